@@ -1,0 +1,70 @@
+// Lint rules, and the layering of the code base: which folder may import what.
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import { builtinModules } from 'node:module';
+import tseslint from 'typescript-eslint';
+
+const forbidden = {
+  electron: { paths: [{ name: 'electron', message: 'Only src/shell/electron/ talks to Electron.' }] },
+  playwright: { paths: [{ name: 'playwright-core', message: 'Only src/shell/chromium/ drives Chromium.' }] },
+  testSupport: {
+    patterns: [{ regex: '(^|/)test/support(/|$)', message: 'Test support never ships.' }],
+  },
+  node: {
+    paths: builtinModules.map((name) => ({ name, message: 'Pages and the wallet core run without Node.' })),
+    patterns: [{ group: ['node:*'], message: 'Pages and the wallet core run without Node.' }],
+  },
+  mainProcess: {
+    patterns: [{ regex: '(^|/)main/', message: 'Pages and the wallet core know nothing of the main process.' }],
+  },
+};
+
+/** One `no-restricted-imports` setting made of the named restrictions. */
+function restrict(...names) {
+  const paths = names.flatMap((name) => forbidden[name].paths ?? []);
+  const patterns = names.flatMap((name) => forbidden[name].patterns ?? []);
+  return { 'no-restricted-imports': ['error', { paths, patterns }] };
+}
+
+const isolatedLayers = ['src/renderer/**', 'src/wallet/core/**'];
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'coverage/', 'targets/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: { console: 'readonly', process: 'readonly', fetch: 'readonly', AbortSignal: 'readonly' },
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/shell/electron/**', 'src/shell/chromium/**', ...isolatedLayers],
+    rules: restrict('electron', 'playwright', 'testSupport'),
+  },
+  { files: ['src/shell/electron/**/*.ts'], rules: restrict('playwright', 'testSupport') },
+  { files: ['src/shell/chromium/**/*.ts'], rules: restrict('electron', 'testSupport') },
+  {
+    files: isolatedLayers.map((layer) => `${layer}/*.ts`),
+    rules: restrict('electron', 'playwright', 'testSupport', 'node', 'mainProcess'),
+  },
+  {
+    // Tests of those layers run in Node and may read fixtures, but still stay out of the main process.
+    files: isolatedLayers.map((layer) => `${layer}/*.test.ts`),
+    rules: restrict('electron', 'playwright', 'mainProcess'),
+  },
+  prettier,
+);

@@ -1,0 +1,436 @@
+/**
+ * The desktop shell contract: everything the client needs of a desktop web-view shell, and nothing more.
+ *
+ * Client code never imports a shell library; it is handed a `DesktopShell`. Two adapters implement it:
+ * Electron (what users run) and the system's Chromium driven headless (this machine, tests, CI). Where
+ * the two could behave differently, the comment says which behaviour is meant; Electron's is the rule.
+ *
+ * Every `on…` registration returns a `Disposer` that removes it; calling it twice is harmless.
+ */
+import type { BridgeKind } from '../shared/bridge';
+
+export type Disposer = () => void;
+
+/** Whole device-independent pixels; a child's bounds are in its parent's coordinates. */
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** An event whose default action the listener may cancel, synchronously, inside the listener. */
+export interface CancellableEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Application
+
+/** Folders the client asks for by name. */
+export type AppPathName = 'userData' | 'temp' | 'exe' | 'appData' | 'home';
+
+/**
+ * The process's own command line. Switches are written "--name" or "--name=value"; other arguments
+ * (a "target=" argument, a protocol link) are only in `argv`.
+ */
+export interface ShellCommandLine {
+  /** The whole argument list of this launch, executable first, as the operating system gave it. */
+  readonly argv: readonly string[];
+  hasSwitch(name: string): boolean;
+  /** The switch's value, or "" when it is absent or has none (as Electron answers). */
+  getSwitchValue(name: string): string;
+  /** Adds a switch for the shell itself (for example "ignore-certificate-errors"), before it is ready. */
+  appendSwitch(name: string, value?: string): void;
+}
+
+export interface ShellApp {
+  getName(): string;
+  setName(name: string): void;
+  /** The version of the application package. */
+  getVersion(): string;
+  /** The operating system's platform identifier: "win32", "darwin", "linux", … */
+  readonly platform: string;
+  getPath(name: AppPathName): string;
+  /** The folder the application's files are installed in (Electron's `app.getAppPath()`). */
+  getAppPath(): string;
+  /** The application's resources folder (Electron's `process.resourcesPath`). */
+  readonly resourcesPath: string;
+  /** False in a development run (the shell's generic runner started with the client's entry). */
+  readonly isPackaged: boolean;
+  readonly commandLine: ShellCommandLine;
+
+  /**
+   * Takes the single-instance lock. False when another instance holds it; that instance then receives
+   * this launch's arguments through `onSecondInstance`. Must be taken before `whenReady` resolves.
+   */
+  requestSingleInstanceLock(): Promise<boolean>;
+  /** A later launch's whole argument list, delivered to the instance that holds the lock. */
+  onSecondInstance(listener: (argv: readonly string[]) => void): Disposer;
+
+  /** Resolves once the shell can create windows. */
+  whenReady(): Promise<void>;
+  /** Runs every page in the shell's sandbox. Only valid before the shell is ready. */
+  enableSandbox(): void;
+  /** Asks to quit: `onBeforeQuit` listeners run, windows close, then the process ends with code 0. */
+  quit(): void;
+  /** Ends at once with the code, without closing windows or asking anyone. */
+  exit(code?: number): void;
+  onBeforeQuit(listener: (event: CancellableEvent) => void): Disposer;
+  /** Every window has closed. While anyone listens, the shell does not quit by itself. */
+  onWindowAllClosed(listener: () => void): Disposer;
+
+  /**
+   * Registers the client as the handler of `protocol` links. With `executable` (and `args`) the
+   * registration names that program, as a development run needs. False when the system refused or
+   * offers no registration (a Linux without xdg-mime, a headless run).
+   */
+  setAsDefaultProtocolClient(protocol: string, executable?: string, args?: readonly string[]): boolean;
+  removeAsDefaultProtocolClient(protocol: string, executable?: string, args?: readonly string[]): boolean;
+
+  /** macOS only; absent elsewhere. */
+  readonly dock?: { hide(): void; show(): Promise<void> };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Windows and views
+
+export interface WindowOptions {
+  /** False for a frameless window whose only title bar is a page. */
+  frame: boolean;
+  roundedCorners?: boolean;
+  /** Minimum size of the content area. */
+  minWidth?: number;
+  minHeight?: number;
+  backgroundColor?: string;
+  /** Whether the window is shown at creation. */
+  show: boolean;
+  /** Absent: the shell's own size and place for a new window. */
+  bounds?: Partial<Bounds>;
+}
+
+/**
+ * A top-level window. Its events fire whenever its state changes, however it changed: through these
+ * calls, the title bar's commands or the operating system's own gestures.
+ */
+export interface ShellWindow {
+  readonly id: number;
+  /** The window's content: a container whose children fill the content area. */
+  readonly contentView: ShellContainerView;
+
+  getBounds(): Bounds;
+  setBounds(bounds: Partial<Bounds>): void;
+  /** The content area's bounds in screen coordinates (the whole window when frameless). */
+  getContentBounds(): Bounds;
+  getContentSize(): Size;
+  setMinimumSize(width: number, height: number): void;
+
+  show(): void;
+  hide(): void;
+  isVisible(): boolean;
+  minimize(): void;
+  isMinimized(): boolean;
+  /** Back from minimised or maximised to the normal state, and shown. */
+  restore(): void;
+  maximize(): void;
+  unmaximize(): void;
+  isMaximized(): boolean;
+  setFullScreen(on: boolean): void;
+  isFullScreen(): boolean;
+  focus(): void;
+  isFocused(): boolean;
+  setAlwaysOnTop(on: boolean): void;
+  isAlwaysOnTop(): boolean;
+
+  /** Asks to close: `onClose` listeners may cancel; otherwise the window closes and `onClosed` fires. */
+  close(): void;
+  /** Closes without asking. */
+  destroy(): void;
+  isDestroyed(): boolean;
+
+  /** The window's size changed (and so its content's). */
+  onResize(listener: () => void): Disposer;
+  onMaximize(listener: () => void): Disposer;
+  onUnmaximize(listener: () => void): Disposer;
+  onEnterFullScreen(listener: () => void): Disposer;
+  onLeaveFullScreen(listener: () => void): Disposer;
+  /** Before the window closes; `preventDefault` keeps it open. Listeners run in registration order. */
+  onClose(listener: (event: CancellableEvent) => void): Disposer;
+  onClosed(listener: () => void): Disposer;
+}
+
+/** What every view has: bounds in its parent's coordinates, visibility and a background. */
+export interface ShellView {
+  readonly id: number;
+  getBounds(): Bounds;
+  setBounds(bounds: Bounds): void;
+  getVisible(): boolean;
+  setVisible(visible: boolean): void;
+  setBackgroundColor(color: string): void;
+  /** The view's own bounds changed (through `setBounds`). */
+  onBoundsChanged(listener: () => void): Disposer;
+}
+
+/** A plain view that holds child views, painted in z-order: later children on top. */
+export interface ShellContainerView extends ShellView {
+  /** The children in the order they were added (or placed with `index`). */
+  readonly children: readonly ShellView[];
+  /** Adds `view` last, or at `index`; a view already among the children moves there. */
+  addChildView(view: ShellView, index?: number): void;
+  removeChildView(view: ShellView): void;
+}
+
+export interface WebViewOptions {
+  /** The bridge script that runs in the view's top frame before every document's own scripts; none for local pages. */
+  bridge?: BridgeKind;
+  backgroundColor?: string;
+}
+
+/**
+ * A view with a page of its own. Every web view shares the default session, runs with context
+ * isolation and the sandbox, and has no Node integration: the contract offers no way to change that.
+ */
+export interface ShellWebView extends ShellView {
+  readonly page: ShellPage;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pages
+
+export interface PageNavigation extends CancellableEvent {
+  /** Where the page wants to go. */
+  readonly url: string;
+  /** The URL of the document that started the navigation. */
+  readonly initiatorUrl: string;
+}
+
+export interface WindowOpenRequest {
+  readonly url: string;
+  /** The target name the page gave, "" when none. */
+  readonly frameName: string;
+}
+
+/** A page's request to attach an embedded `webview` element, which the shell always refuses. */
+export interface EmbeddedViewRequest {
+  readonly url: string;
+  /** The element's settings; listeners may strip them before the refusal. */
+  readonly preferences: { preload?: string; nodeIntegration?: boolean };
+}
+
+export interface RenderProcessGone {
+  /** "crashed", "killed", "oom", … as the shell reports it. */
+  readonly reason: string;
+  readonly exitCode: number;
+}
+
+export interface ContextMenuRequest {
+  /** The click's position in the page's coordinates. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The page of a web view (Electron's `webContents`). Loads that the client starts resolve when the
+ * document has finished loading, and reject for a URL that does not parse, a file that does not exist,
+ * or a load that failed or was superseded.
+ *
+ * Headless Chromium reports every page visible and focused whatever its view's visibility; Electron
+ * reports the real state. Client code must not depend on a page's own view of its visibility.
+ */
+export interface ShellPage {
+  readonly id: number;
+  /** The bridge the view was created with; the sender check relies on it. */
+  readonly bridge: BridgeKind | undefined;
+  readonly session: ShellSession;
+
+  loadURL(url: string): Promise<void>;
+  /** A local file, with an optional fragment ("#/route/1" or "/route/1"). */
+  loadFile(path: string, options?: { hash?: string }): Promise<void>;
+  /** The current document's URL, "" before the first load. */
+  getURL(): string;
+  reload(): void;
+  canGoBack(): boolean;
+  canGoForward(): boolean;
+  goBack(): void;
+  goForward(): void;
+  clearHistory(): void;
+  /** Closes the page; `onDestroyed` fires. */
+  close(): void;
+  isDestroyed(): boolean;
+  openDevTools(): void;
+  /** A PNG of what the page shows at its view's size. */
+  capturePage(): Promise<Uint8Array>;
+
+  onDidFinishLoad(listener: () => void): Disposer;
+  onDestroyed(listener: () => void): Disposer;
+  onRenderProcessGone(listener: (details: RenderProcessGone) => void): Disposer;
+  /**
+   * A top-level navigation that the page itself started (link, script, form, reload from the page),
+   * before it happens. Loads started through this contract and fragment changes are not reported.
+   * A cancelled navigation leaves the current document exactly as it was.
+   */
+  onWillNavigate(listener: (navigation: PageNavigation) => void): Disposer;
+  /** `window.open` or a link with a target. The shell always refuses the window; no page comes into being. */
+  onWindowOpenRequest(listener: (request: WindowOpenRequest) => void): Disposer;
+  onEmbeddedViewRequest(listener: (request: EmbeddedViewRequest) => void): Disposer;
+  onContextMenu(listener: (request: ContextMenuRequest) => void): Disposer;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Request channel
+
+/** Who sent a request, as the shell's browser side knows it; nothing the page writes can change it. */
+export interface IpcSender {
+  readonly page: ShellPage;
+  /** The URL of the frame that sent the request, as it was when the request was sent. */
+  readonly frameUrl: string;
+  /** The origin of that frame ("null" for opaque origins). */
+  readonly frameOrigin: string;
+  /** Whether the frame is the page's top frame. Bridges run only there. */
+  readonly isMainFrame: boolean;
+}
+
+/**
+ * Raw request channel. Client code reaches it only through the channel table's registration layer,
+ * which checks every sender. Requests and pushes keep their order per page.
+ */
+export interface ShellIpc {
+  /**
+   * One handler per channel. Its answer (or the rejection of a thrown failure) goes back to the
+   * caller's promise; an answer that cannot be copied becomes a rejection.
+   */
+  handle(
+    channel: string,
+    handler: (sender: IpcSender, ...args: unknown[]) => unknown,
+  ): Disposer;
+  /** One-way commands; any number of listeners. */
+  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer;
+  /** A push to one page. Dropped silently when the page is gone. */
+  send(page: ShellPage, channel: string, ...args: unknown[]): void;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Session, screen, system
+
+export interface PermissionRequest {
+  /** The page that asked, when it is one of the client's. */
+  readonly page: ShellPage | undefined;
+  /** Electron's permission names: "fullscreen", "notifications", "media", "geolocation", … */
+  readonly permission: string;
+  /** The origin of the frame that asked. */
+  readonly origin: string;
+}
+
+/** The one web session every view shares: cookies, site storage, cache. */
+export interface ShellSession {
+  /** Decides every permission request; without a handler every request is denied. */
+  setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean | Promise<boolean>): void;
+  /** Cookies, local storage, IndexedDB and the other site storage of every origin. */
+  clearStorageData(): Promise<void>;
+  clearCache(): Promise<void>;
+  clearAuthCache(): Promise<void>;
+  /** Writes cookies to disk. */
+  flushCookies(): Promise<void>;
+}
+
+export interface Display {
+  readonly id: number;
+  readonly bounds: Bounds;
+  /** The display less the task bar and docked bars. */
+  readonly workArea: Bounds;
+  readonly scaleFactor: number;
+}
+
+export interface ShellScreen {
+  getAllDisplays(): readonly Display[];
+  getPrimaryDisplay(): Display;
+  getDisplayNearestPoint(point: Point): Display;
+  /** The display that `rect` overlaps most. */
+  getDisplayMatching(rect: Bounds): Display;
+}
+
+export interface MessageBoxOptions {
+  type: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: readonly string[];
+  defaultId?: number;
+  /** The answer when the box is dismissed. */
+  cancelId?: number;
+}
+
+export interface MenuItem {
+  readonly label: string;
+  readonly click: () => void;
+}
+
+export interface ShellTray {
+  setContextMenu(items: readonly MenuItem[]): void;
+  onClick(listener: () => void): Disposer;
+  destroy(): void;
+  isDestroyed(): boolean;
+}
+
+/** Optional: Electron's `autoUpdater`. */
+export interface ShellUpdater {
+  setFeedURL(url: string): void;
+  /** Checks the feed and downloads an update when it has one. */
+  checkForUpdates(): void;
+  onUpdateDownloaded(listener: (update: { releaseName: string }) => void): Disposer;
+  onError(listener: (error: Error) => void): Disposer;
+  quitAndInstall(): void;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The shell
+
+export type ShellKind = 'electron' | 'chromium' | 'memory';
+
+export interface DesktopShell {
+  readonly kind: ShellKind;
+  readonly app: ShellApp;
+  readonly ipc: ShellIpc;
+  readonly defaultSession: ShellSession;
+  readonly screen: ShellScreen;
+
+  createWindow(options: WindowOptions): ShellWindow;
+  createContainerView(): ShellContainerView;
+  createWebView(options: WebViewOptions): ShellWebView;
+  /** A live page by its id. */
+  findPage(id: number): ShellPage | undefined;
+  /** Every page the client creates, as soon as it exists: where the navigation guards are installed. */
+  onDidCreatePage(listener: (page: ShellPage) => void): Disposer;
+
+  /** Hands a URL to the operating system's default handler (the system browser, the mail program). */
+  openExternal(url: string): Promise<void>;
+  /** Resolves with the index of the chosen button, `cancelId` when dismissed. */
+  showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
+  /** The chosen folder, or undefined when the user cancelled. */
+  showOpenFolderDialog(
+    window: ShellWindow | undefined,
+    options: { title?: string; defaultPath?: string },
+  ): Promise<string | undefined>;
+  /** A context menu over `page` at `position` (page coordinates). */
+  popupMenu(page: ShellPage, items: readonly MenuItem[], position: Point): void;
+  /** A PNG of the window as a user sees it: its visible views at their bounds over its background. */
+  screenshot(window: ShellWindow): Promise<Uint8Array>;
+
+  /** Installs the developer-tools extension for inspecting the pages' application state. Absent when the shell has none. */
+  readonly installDevToolsExtension?: () => Promise<string>;
+  /** A tray icon; absent where the shell has none. */
+  readonly createTray?: (iconPath: string, tooltip: string) => ShellTray;
+  /** The auto-updater; absent where the shell has none. */
+  readonly updater?: ShellUpdater;
+}
