@@ -310,10 +310,7 @@ export interface ShellIpc {
    * One handler per channel. Its answer (or the rejection of a thrown failure) goes back to the
    * caller's promise; an answer that cannot be copied becomes a rejection.
    */
-  handle(
-    channel: string,
-    handler: (sender: IpcSender, ...args: unknown[]) => unknown,
-  ): Disposer;
+  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown): Disposer;
   /** One-way commands; any number of listeners. */
   on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer;
   /** A push to one page. Dropped silently when the page is gone. */
