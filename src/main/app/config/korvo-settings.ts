@@ -1,0 +1,66 @@
+/** The build's configuration record: fixed per build target, read-only at run time. */
+export interface KorvoSettings {
+  /** The launch-screen web app, loaded into the privileged main view at start and after sign-out. */
+  readonly defaultUrlToOpen: string;
+  /** The navigation side-bar web app of the left panel. */
+  readonly leftSidebarUrl: string;
+  /** The game repository's workflow endpoint, with `{placeholders}` filled per request. */
+  readonly gameRepositoryUrl: string;
+  readonly korvoSettingsUrl: string;
+  readonly userProfileUrl: string;
+  /** Scheme of the client's protocol links. */
+  readonly clientDeeplinkProtocol: string;
+  readonly appName: string;
+  /** Short name of the environment, "" in production; upper-cased into folder and registry names. */
+  readonly env: string;
+  readonly autoUpdateUrl: string;
+  readonly autoUpdateCheckInterval: number;
+  /** Developer mode: the client log, the developer-tools extension, the "Dev Tools" context menu. */
+  readonly loadDevTools: boolean;
+  /** When true, every page accepts any server certificate. */
+  readonly disableCertificateErrors: boolean;
+  /** The wallet environment set at start. */
+  readonly walletExtensionEnv: string;
+  readonly authClientId: string;
+  readonly authDesktopClientId: string;
+  /** The launch web app without a trailing slash; sign-in pages live under "/sso/". */
+  readonly authAppUrl: string;
+  readonly oauthIssuerUrl: string;
+  /** Matches every host name under the platform's domain. */
+  readonly apiAllowedDomains: RegExp;
+  readonly korvoTokenUrl: string;
+
+  /** The domain every platform host of this target lies under. */
+  readonly platformDomain: string;
+  /** Encryption key of the main persistent store. */
+  readonly persistentStorageKey: string;
+  /** Encryption key of the game library store. */
+  readonly gameLibraryStorageKey: string;
+  /** Encryption key of the wallet's store. */
+  readonly walletStorageKey: string;
+}
+
+/** Build targets by name; production is the empty name, as it has no "target=" argument. */
+export const BuildTarget = {
+  PRODUCTION: '',
+  LOCAL: 'local',
+  QA: 'qa',
+  QA_DYNAMIC: 'qa_dynamic',
+  STAGING: 'staging',
+} as const;
+
+export type BuildTarget = (typeof BuildTarget)[keyof typeof BuildTarget];
+
+export const buildTargets: readonly BuildTarget[] = Object.values(BuildTarget);
+
+export function isBuildTarget(name: string): name is BuildTarget {
+  return (buildTargets as readonly string[]).includes(name);
+}
+
+/** Values a build may take from its environment instead of the target's own. */
+export interface SettingsOverrides {
+  readonly platformDomain?: string;
+  readonly persistentStorageKey?: string;
+  readonly gameLibraryStorageKey?: string;
+  readonly walletStorageKey?: string;
+}
