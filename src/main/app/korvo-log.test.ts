@@ -1,0 +1,78 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createKorvoLog, LOG_FILE_NAME } from './korvo-log';
+
+const folder = () => mkdtempSync(join(tmpdir(), 'korvo-log-'));
+
+async function entriesOf(directory: string, write: (log: NonNullable<ReturnType<typeof createKorvoLog>>) => void) {
+  const log = createKorvoLog({ enabled: true, directory });
+  if (!log) throw new Error('log expected');
+  write(log);
+  await log.close();
+  return readFileSync(join(directory, LOG_FILE_NAME), 'utf8')
+    .trimEnd()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the client log', () => {
+  it('writes no file outside developer mode', () => {
+    const directory = folder();
+    const log = createKorvoLog({ enabled: false, directory });
+    expect(log).toBeUndefined();
+    expect(existsSync(join(directory, LOG_FILE_NAME))).toBe(false);
+  });
+
+  it('writes one JSON object per line with level, message, time, service and extra values', async () => {
+    const [entry] = await entriesOf(folder(), (log) =>
+      log.info('Success to get game installer data from the file game_installer_args.json', { gameId: 'g-1' }),
+    );
+    expect(entry).toEqual({
+      level: 'info',
+      message: 'Success to get game installer data from the file game_installer_args.json',
+      timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown,
+      service: 'korvo',
+      gameId: 'g-1',
+    });
+  });
+
+  it('fills printf placeholders from the extra values', async () => {
+    const entries = await entriesOf(folder(), (log) => {
+      log.info('Reading the file :%s', '/tmp/game_installer_args.json');
+      log.info('record %O', { id: 7 });
+    });
+    expect(entries.map((entry) => entry.message)).toEqual([
+      'Reading the file :/tmp/game_installer_args.json',
+      'record { id: 7 }',
+    ]);
+  });
+
+  it.each([
+    ['as the message', (log: NonNullable<ReturnType<typeof createKorvoLog>>, error: Error) => log.error(error)],
+    [
+      'after a message',
+      (log: NonNullable<ReturnType<typeof createKorvoLog>>, error: Error) =>
+        log.error('Error to enableSandbox :', error),
+    ],
+    [
+      'for a placeholder',
+      (log: NonNullable<ReturnType<typeof createKorvoLog>>, error: Error) => log.error('failed: %O', error),
+    ],
+  ])('keeps the stack of an error given %s', async (_how, write) => {
+    const error = new Error('sandbox refused');
+    const [entry] = await entriesOf(folder(), (log) => write(log, error));
+    expect(entry).toMatchObject({ level: 'error', stack: error.stack });
+  });
+
+  it('costs only itself when its folder cannot be written', () => {
+    const blocker = join(folder(), 'a-file');
+    writeFileSync(blocker, '');
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(createKorvoLog({ enabled: true, directory: join(blocker, 'logs') })).toBeUndefined();
+    expect(stderr).toHaveBeenCalledWith('The client log cannot be written:', expect.any(Error));
+  });
+});
