@@ -1,0 +1,39 @@
+/**
+ * `npm run build [-- target=NAME]`: bundles the main process, the page bridges and the local pages into
+ * dist/. Without a target argument the build is production's; store keys and the platform domain may
+ * come from the environment (see the README).
+ */
+import { rmSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { overridesFromEnvironment, type BuildDefinition } from '../src/main/app/config/build-definition';
+import { isBuildTarget } from '../src/main/app/config/korvo-settings';
+import { getEnvironmentTarget } from '../src/main/app/config/target-rules';
+import { bundleBridges } from './build/bundle-bridges';
+import { bundleMain } from './build/bundle-main';
+import { copyPages } from './build/copy-pages';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function buildClient(definition: BuildDefinition, outDir = join(root, 'dist')): Promise<string[]> {
+  rmSync(outDir, { recursive: true, force: true });
+  const main = await bundleMain(root, outDir, definition);
+  const bridges = await bundleBridges(root, outDir);
+  const pages = copyPages(root, outDir);
+  return [main, ...bridges.map((bridge) => bridge.file), ...pages];
+}
+
+async function run(): Promise<void> {
+  const target = getEnvironmentTarget(process.argv);
+  if (!isBuildTarget(target)) throw new Error(`Unknown build target "${target}"`);
+  const files = await buildClient({ target, overrides: overridesFromEnvironment(process.env) });
+  console.log(`Built target "${target || 'production'}":`);
+  for (const file of files) console.log(`  ${relative(root, file)}`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  run().catch((failure: unknown) => {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,28 @@
+import { build } from 'esbuild';
+import { join } from 'node:path';
+import type { BuildDefinition } from '../../src/main/app/config/build-definition';
+
+/**
+ * The main process as one ES module. Dependencies are bundled too, so that what we test is what we
+ * ship; only the shells' own libraries stay outside.
+ */
+export async function bundleMain(root: string, outDir: string, definition: BuildDefinition): Promise<string> {
+  const outfile = join(outDir, 'main', 'index.js');
+  await build({
+    entryPoints: [join(root, 'src/main/index.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    external: ['electron', 'playwright-core'],
+    define: { __KORVO_BUILD__: JSON.stringify(definition) },
+    // Bundled CommonJS dependencies call require() for Node's own modules.
+    banner: {
+      js: "import { createRequire as __korvoRequire } from 'node:module';\nconst require = __korvoRequire(import.meta.url);",
+    },
+    logLevel: 'silent',
+  });
+  return outfile;
+}

@@ -1,0 +1,20 @@
+import type { DesktopShell } from '../../shell/contract';
+import { installKorvoLog } from './korvo-log';
+import { buildTarget, settings } from './config/settings';
+
+/** The main process's work, once a shell exists. */
+export async function main(shell: DesktopShell): Promise<void> {
+  const log = installKorvoLog({ enabled: settings.loadDevTools, directory: shell.app.getPath('userData') });
+  log?.info('Starting %s %s (target "%s")', settings.appName, shell.app.getVersion(), buildTarget);
+  await shell.app.whenReady();
+}
+
+/** Runs `main`; a failure that escapes it ends the process with code 1 after its message. */
+export async function runMain(shell: DesktopShell): Promise<void> {
+  try {
+    await main(shell);
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : String(failure));
+    process.exit(1);
+  }
+}

@@ -1,0 +1,10 @@
+import type { DesktopShell, ShellKind } from '../shell/contract';
+
+/** The shells this build can run on, each loaded only when chosen. */
+export const shellAdapters: Partial<Record<ShellKind, () => Promise<DesktopShell>>> = {};
+
+/** Electron when the process is Electron's; otherwise KORVO_SHELL, the headless Chromium shell by default. */
+export function chosenShellKind(): ShellKind {
+  if (process.versions.electron) return 'electron';
+  return process.env.KORVO_SHELL === 'electron' ? 'electron' : 'chromium';
+}
