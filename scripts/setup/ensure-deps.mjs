@@ -1,6 +1,7 @@
-// Runs before `npm test`, also on a fresh clone where node_modules does not exist yet: so it uses
-// nothing but Node itself. It installs the locked dependencies when they are missing or stale and,
-// once end-to-end tests exist, makes sure a system Chromium is there.
+// The first step of `npm test` (under ignore-scripts npm runs no pre-scripts), also on a fresh clone
+// where node_modules does not exist yet, so it uses nothing but Node itself. It installs the locked
+// dependencies when they are missing or stale and, once end-to-end tests exist, makes sure a system
+// Chromium is there.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
