@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { bundleBridges } from './bundle-bridges';
 import { bundleMain } from './bundle-main';
@@ -53,7 +54,7 @@ describe('bridge bundles', () => {
     expect(built.map(({ folder, shell }) => `${folder}/${shell}`)).toEqual(['probe/chromium']);
     const script = readFileSync(built[0]!.file, 'utf8');
     const page: Record<string, unknown> = {};
-    new Function('globalThis', script)(page);
+    runInNewContext(script, page);
     expect(page.probe).toEqual({ ok: true });
   });
 

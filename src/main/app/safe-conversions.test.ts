@@ -7,7 +7,7 @@ afterEach(() => vi.restoreAllMocks());
 function printed(run: () => unknown): { answer: unknown; lines: unknown[][] } {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const answer = run();
-  const lines = log.mock.calls.map((call) => call.slice(0, 1));
+  const lines = log.mock.calls.map((call): unknown[] => call.slice(0, 1));
   log.mockRestore();
   return { answer, lines };
 }
