@@ -1,0 +1,13 @@
+import type { CancellableEvent } from '../../../src/shell/contract';
+
+/** An event carrying `fields` whose default action its listeners may prevent. */
+export function cancellable<Fields extends object>(fields: Fields): Fields & CancellableEvent {
+  let prevented = false;
+  return Object.defineProperties(
+    { ...fields },
+    {
+      preventDefault: { value: () => void (prevented = true) },
+      defaultPrevented: { get: () => prevented, enumerable: true },
+    },
+  ) as Fields & CancellableEvent;
+}

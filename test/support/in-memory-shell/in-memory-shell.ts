@@ -1,0 +1,230 @@
+import type {
+  DesktopShell,
+  MessageBoxOptions,
+  MenuItem,
+  Point,
+  ShellPage,
+  ShellView,
+  ShellWindow,
+  WebViewOptions,
+  WindowOptions,
+} from '../../../src/shell/contract';
+import { assertAlive } from './assert-alive';
+import { clickMenuItem } from './click-menu-item';
+import { Emitter } from './emitter';
+import { InMemoryApp, type InMemoryAppOptions } from './in-memory-app';
+import { InMemoryIpc } from './in-memory-ipc';
+import { InMemoryPage, type LoadFailure } from './in-memory-page';
+import { type DisplayInit, InMemoryScreen } from './in-memory-screen';
+import { InMemorySession } from './in-memory-session';
+import { InMemoryTray } from './in-memory-tray';
+import { InMemoryUpdater } from './in-memory-updater';
+import { InMemoryContainerView, InMemoryWebView } from './in-memory-views';
+import { InMemoryWindow } from './in-memory-window';
+import { paintWindow } from './paint-window';
+
+export interface InMemoryShellOptions {
+  app?: InMemoryAppOptions;
+  /** Default: one 1920×1080 display at (0, 0) whose work area leaves 40 pixels for a task bar. */
+  displays?: readonly DisplayInit[];
+  /** The optional capabilities; each is absent unless asked for. */
+  tray?: boolean;
+  updater?: boolean;
+  devToolsExtension?: boolean;
+  /** Scripted network failures: the failure a load of `url` meets, undefined to let it succeed. */
+  failLoad?: (url: string) => LoadFailure | undefined;
+}
+
+export interface MessageBoxCall {
+  readonly window: ShellWindow | undefined;
+  readonly options: MessageBoxOptions;
+}
+
+export interface FolderDialogCall {
+  readonly window: ShellWindow | undefined;
+  readonly options: { title?: string; defaultPath?: string };
+}
+
+export interface PoppedMenu {
+  readonly page: ShellPage;
+  readonly items: readonly MenuItem[];
+  readonly position: Point;
+}
+
+/**
+ * The desktop shell in memory, for unit tests. Its members beyond the contract sit in `simulate` (what
+ * users, pages and the system do) and `recorded` (what the client asked of the shell), on the shell and
+ * on each of its objects.
+ */
+export class InMemoryShell implements DesktopShell {
+  readonly kind = 'memory' as const;
+  readonly app: InMemoryApp;
+  readonly ipc = new InMemoryIpc();
+  readonly defaultSession = new InMemorySession();
+  readonly screen: InMemoryScreen;
+  readonly installDevToolsExtension?: () => Promise<string>;
+  readonly createTray?: (iconPath: string, tooltip: string) => InMemoryTray;
+  readonly updater?: InMemoryUpdater;
+
+  private nextWindowId = 1;
+  private nextViewId = 1;
+  private nextPageId = 1;
+  private readonly failLoad: InMemoryShellOptions['failLoad'];
+  private readonly windows: InMemoryWindow[] = [];
+  private readonly pages = new Map<number, InMemoryPage>();
+  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  readonly onDidCreatePage = this.didCreatePage.event;
+
+  private readonly externalUrls: string[] = [];
+  private readonly messageBoxes: MessageBoxCall[] = [];
+  private readonly folderDialogs: FolderDialogCall[] = [];
+  private readonly menus: PoppedMenu[] = [];
+  private readonly trays: InMemoryTray[] = [];
+  private readonly messageBoxAnswers: number[] = [];
+  private readonly folderAnswers: (string | undefined)[] = [];
+  private openMenu: PoppedMenu | undefined;
+  private devToolsInstalls = 0;
+
+  readonly recorded = {
+    /** The windows still open, oldest first. */
+    windows: (): readonly InMemoryWindow[] => [...this.windows],
+    pages: (): readonly InMemoryPage[] => [...this.pages.values()],
+    externalUrls: this.externalUrls as readonly string[],
+    messageBoxes: this.messageBoxes as readonly MessageBoxCall[],
+    folderDialogs: this.folderDialogs as readonly FolderDialogCall[],
+    menus: this.menus as readonly PoppedMenu[],
+    trays: this.trays as readonly InMemoryTray[],
+    devToolsExtensionInstalls: (): number => this.devToolsInstalls,
+  };
+
+  readonly simulate = {
+    /** The buttons the user will choose in the next message boxes, in order. */
+    answerMessageBox: (...responses: number[]): void => void this.messageBoxAnswers.push(...responses),
+    /** The folders the user will choose next; undefined cancels. */
+    answerFolderDialog: (...folders: (string | undefined)[]): void => void this.folderAnswers.push(...folders),
+    /** Clicks an item of the context menu showing now, which then closes. */
+    clickMenuItem: (label: string): void => {
+      const menu = this.openMenu;
+      if (menu === undefined) throw new Error('No context menu is showing');
+      this.openMenu = undefined;
+      clickMenuItem(menu.items, label);
+    },
+    dismissMenu: (): void => {
+      this.openMenu = undefined;
+    },
+  };
+
+  constructor(options: InMemoryShellOptions = {}) {
+    this.screen = new InMemoryScreen(options.displays);
+    this.app = new InMemoryApp(options.app ?? {}, { windows: () => [...this.windows] });
+    this.failLoad = options.failLoad;
+    if (options.devToolsExtension === true) {
+      this.installDevToolsExtension = () => {
+        this.devToolsInstalls++;
+        return Promise.resolve('Developer tools extension');
+      };
+    }
+    if (options.tray === true) {
+      this.createTray = (iconPath, tooltip) => {
+        const tray = new InMemoryTray(iconPath, tooltip);
+        this.trays.push(tray);
+        return tray;
+      };
+    }
+    if (options.updater === true) this.updater = new InMemoryUpdater(() => this.quitForInstall());
+  }
+
+  createWindow(options: WindowOptions): InMemoryWindow {
+    const window = new InMemoryWindow(options, {
+      id: this.nextWindowId++,
+      screen: this.screen,
+      contentView: this.createContainerView(),
+      didFocus: (focused) => this.windows.forEach((other) => other !== focused && other.loseFocus()),
+      didClose: (closed) => {
+        this.windows.splice(this.windows.indexOf(closed), 1);
+        if (this.windows.length === 0) this.app.allWindowsClosed();
+      },
+    });
+    this.windows.push(window);
+    return window;
+  }
+
+  createContainerView(): InMemoryContainerView {
+    return new InMemoryContainerView(this.nextViewId++);
+  }
+
+  createWebView(options: WebViewOptions): InMemoryWebView {
+    const view = new InMemoryWebView(
+      this.nextViewId++,
+      options.backgroundColor,
+      (owner) =>
+        new InMemoryPage({
+          id: this.nextPageId++,
+          bridge: options.bridge,
+          session: this.defaultSession,
+          ipc: this.ipc,
+          view: owner,
+          appPath: () => this.app.getAppPath(),
+          failLoad: this.failLoad,
+          didDestroy: (page) => this.pages.delete(page.id),
+        }),
+    );
+    this.pages.set(view.page.id, view.page);
+    this.didCreatePage.fire(view.page);
+    return view;
+  }
+
+  findPage(id: number): InMemoryPage | undefined {
+    return this.pages.get(id);
+  }
+
+  findWindowOfPage(page: ShellPage): InMemoryWindow | undefined {
+    return this.windows.find((window) => holdsPage(window.contentView, page));
+  }
+
+  openExternal(url: string): Promise<void> {
+    this.externalUrls.push(url);
+    return Promise.resolve();
+  }
+
+  /** Answers the next scripted response, else as if dismissed. */
+  showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+    this.messageBoxes.push({ window, options });
+    return Promise.resolve({ response: this.messageBoxAnswers.shift() ?? options.cancelId ?? 0 });
+  }
+
+  /** Answers the next scripted folder, else as if cancelled. */
+  showOpenFolderDialog(
+    window: ShellWindow | undefined,
+    options: { title?: string; defaultPath?: string },
+  ): Promise<string | undefined> {
+    this.folderDialogs.push({ window, options });
+    return Promise.resolve(this.folderAnswers.shift());
+  }
+
+  popupMenu(page: ShellPage, items: readonly MenuItem[], position: Point): void {
+    const menu = { page, items: [...items], position: { ...position } };
+    this.menus.push(menu);
+    this.openMenu = menu;
+  }
+
+  screenshot(window: ShellWindow): Promise<Uint8Array> {
+    if (!(window instanceof InMemoryWindow)) throw new TypeError('The in-memory shell only pictures its own windows');
+    assertAlive(window.isDestroyed());
+    return Promise.resolve(paintWindow(window).encode());
+  }
+
+  /** Installing an update closes every window first (any may refuse), then quits. */
+  private quitForInstall(): void {
+    for (const window of [...this.windows]) {
+      window.close();
+      if (!window.isDestroyed()) return;
+    }
+    this.app.quit();
+  }
+}
+
+function holdsPage(view: ShellView, page: ShellPage): boolean {
+  if (view instanceof InMemoryWebView) return view.page === page;
+  return view instanceof InMemoryContainerView && view.children.some((child) => holdsPage(child, page));
+}
