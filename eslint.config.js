@@ -28,6 +28,22 @@ function restrict(...names) {
 
 const isolatedLayers = ['src/renderer/**', 'src/wallet/core/**'];
 
+/** What each folder may not import; `testsMay` lifts a limit for the layer's tests. */
+const layers = [
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/shell/electron/**', 'src/shell/chromium/**', ...isolatedLayers],
+    forbid: ['electron', 'playwright'],
+  },
+  { files: ['src/shell/electron/**/*.ts'], forbid: ['playwright'] },
+  { files: ['src/shell/chromium/**/*.ts'], forbid: ['electron'] },
+  {
+    files: isolatedLayers.map((layer) => `${layer}/*.ts`),
+    forbid: ['electron', 'playwright', 'node', 'mainProcess'],
+    testsMay: ['node'],
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'coverage/', 'targets/'] },
   js.configs.recommended,
@@ -50,21 +66,14 @@ export default tseslint.config(
       globals: { console: 'readonly', process: 'readonly', fetch: 'readonly', AbortSignal: 'readonly' },
     },
   },
-  {
-    files: ['src/**/*.ts'],
-    ignores: ['src/shell/electron/**', 'src/shell/chromium/**', ...isolatedLayers],
-    rules: restrict('electron', 'playwright', 'testSupport'),
-  },
-  { files: ['src/shell/electron/**/*.ts'], rules: restrict('playwright', 'testSupport') },
-  { files: ['src/shell/chromium/**/*.ts'], rules: restrict('electron', 'testSupport') },
-  {
-    files: isolatedLayers.map((layer) => `${layer}/*.ts`),
-    rules: restrict('electron', 'playwright', 'testSupport', 'node', 'mainProcess'),
-  },
-  {
-    // Tests of those layers run in Node and may read fixtures, but still stay out of the main process.
-    files: isolatedLayers.map((layer) => `${layer}/*.test.ts`),
-    rules: restrict('electron', 'playwright', 'mainProcess'),
-  },
+  ...layers.flatMap(({ files, ignores = [], forbid, testsMay = [] }) => [
+    { files, ignores: [...ignores, '**/*.test.ts'], rules: restrict(...forbid, 'testSupport') },
+    // Tests run in Node beside the code and use the shared test support, but keep the layer's other limits.
+    {
+      files: files.map((glob) => glob.replace(/\*\.ts$/, '*.test.ts')),
+      ignores,
+      rules: restrict(...forbid.filter((name) => !testsMay.includes(name))),
+    },
+  ]),
   prettier,
 );

@@ -21,6 +21,12 @@ describe('layering', () => {
     ['src/main/window/main-window.ts', "import { chromium } from 'playwright-core';", 1],
     ['src/main/window/main-window.ts', "import { readFileSync } from 'node:fs';", 0],
     ['src/main/window/main-window.ts', "import { InMemoryShell } from '../../../test/support/in-memory-shell';", 1],
+    [
+      'src/main/window/main-window.test.ts',
+      "import { InMemoryShell } from '../../../test/support/in-memory-shell';",
+      0,
+    ],
+    ['src/main/window/main-window.test.ts', "import { app } from 'electron';", 1],
     ['src/shell/electron/electron-shell.ts', "import { app } from 'electron';", 0],
     ['src/shell/electron/electron-shell.ts', "import { chromium } from 'playwright-core';", 1],
     ['src/shell/chromium/chromium-shell.ts', "import { chromium } from 'playwright-core';", 0],

@@ -16,15 +16,15 @@ export interface Channel<K extends ChannelKind = ChannelKind, A extends unknown[
   readonly kind: K;
   readonly bridges: readonly BridgeKind[];
   /** Never set: carries the argument and answer types for the compiler. */
-  readonly signature?: (...args: A) => R;
+  readonly signature?: { readonly args: A; readonly answer: R };
 }
 
 export type RequestChannel<A extends unknown[] = unknown[], R = unknown> = Channel<'request', A, R>;
 export type CommandChannel<A extends unknown[] = unknown[]> = Channel<'command', A, void>;
 export type PushChannel<A extends unknown[] = unknown[]> = Channel<'push', A, void>;
 
-export type ChannelArgs<C> = C extends Channel<ChannelKind, infer A, unknown> ? A : never;
-export type ChannelAnswer<C> = C extends Channel<ChannelKind, unknown[], infer R> ? R : never;
+export type ChannelArgs<C> = C extends { readonly signature?: { readonly args: infer A } } ? A : never;
+export type ChannelAnswer<C> = C extends { readonly signature?: { readonly answer: infer R } } ? R : never;
 
 function request<A extends unknown[], R>(name: string, bridges: readonly BridgeKind[]): RequestChannel<A, R> {
   return { name, kind: 'request', bridges };

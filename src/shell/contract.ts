@@ -141,7 +141,10 @@ export interface ShellWindow {
   isVisible(): boolean;
   minimize(): void;
   isMinimized(): boolean;
-  /** Back from minimised or maximised to the normal state, and shown. */
+  /**
+   * Back from minimised, to the state before it (maximised stays maximised), or from maximised to
+   * normal; the window is shown.
+   */
   restore(): void;
   maximize(): void;
   unmaximize(): void;
@@ -178,7 +181,7 @@ export interface ShellView {
   getVisible(): boolean;
   setVisible(visible: boolean): void;
   setBackgroundColor(color: string): void;
-  /** The view's own bounds changed (through `setBounds`). */
+  /** The view's own bounds changed, whatever changed them (a window's content view follows the window). */
   onBoundsChanged(listener: () => void): Disposer;
 }
 
@@ -295,7 +298,7 @@ export interface IpcSender {
   readonly page: ShellPage;
   /** The URL of the frame that sent the request, as it was when the request was sent. */
   readonly frameUrl: string;
-  /** The origin of that frame ("null" for opaque origins). */
+  /** The origin of that frame: "file://" for local files, as Electron reports it; "null" for opaque origins. */
   readonly frameOrigin: string;
   /** Whether the frame is the page's top frame. Bridges run only there. */
   readonly isMainFrame: boolean;
@@ -407,6 +410,8 @@ export interface DesktopShell {
   createWebView(options: WebViewOptions): ShellWebView;
   /** A live page by its id. */
   findPage(id: number): ShellPage | undefined;
+  /** The window whose view tree holds `page`'s view, if any. */
+  findWindowOfPage(page: ShellPage): ShellWindow | undefined;
   /** Every page the client creates, as soon as it exists: where the navigation guards are installed. */
   onDidCreatePage(listener: (page: ShellPage) => void): Disposer;
 
