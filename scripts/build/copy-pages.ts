@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { cpSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 /** Files of the client's local pages that are served as they are. */
@@ -17,5 +17,5 @@ export function copyPages(root: string, outDir: string): string[] {
       copied.push(target);
     }
   }
-  return copied.filter((file) => existsSync(file));
+  return copied;
 }
