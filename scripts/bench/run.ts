@@ -1,20 +1,35 @@
 /**
  * `npm run bench -- NAME`: runs one benchmark, which prints its figures as `name: value` lines.
- * Benchmarks register in `benchmarks` below as the features they measure arrive.
+ * A benchmark is a file `scripts/bench/NAME.bench.ts` whose default export runs it, so each feature
+ * brings its own without touching this runner.
  */
-const benchmarks: Record<string, () => Promise<void>> = {};
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+
+const benchDirectory = fileURLToPath(new URL('.', import.meta.url));
+const suffix = '.bench.ts';
+
+function knownBenchmarks(): string[] {
+  return readdirSync(benchDirectory)
+    .filter((file) => file.endsWith(suffix))
+    .map((file) => file.slice(0, -suffix.length))
+    .sort();
+}
 
 async function run(): Promise<void> {
   const name = process.argv[2];
-  const benchmark = name ? benchmarks[name] : undefined;
-  if (!benchmark) {
-    const known = Object.keys(benchmarks);
+  const known = knownBenchmarks();
+  if (!name || !known.includes(name)) {
     console.error(
       `Usage: npm run bench -- NAME${known.length > 0 ? `, where NAME is one of: ${known.join(', ')}` : ' (no benchmarks yet)'}`,
     );
     process.exit(name ? 1 : 0);
   }
-  await benchmark();
+  const module = (await import(pathToFileURL(join(benchDirectory, name + suffix)).href)) as {
+    default: () => Promise<void>;
+  };
+  await module.default();
 }
 
 void run();
