@@ -1,7 +1,9 @@
 import type { DesktopShell, ShellKind } from '../shell/contract';
 
 /** The shells this build can run on, each loaded only when chosen. */
-export const shellAdapters: Partial<Record<ShellKind, () => Promise<DesktopShell>>> = {};
+export const shellAdapters: Partial<Record<ShellKind, () => Promise<DesktopShell>>> = {
+  electron: () => import('../shell/electron/load-electron-shell').then(({ loadElectronShell }) => loadElectronShell()),
+};
 
 /** Electron when the process is Electron's; otherwise KORVO_SHELL, the headless Chromium shell by default. */
 export function chosenShellKind(): ShellKind {

@@ -1,0 +1,159 @@
+import type { WebContents, WebPreferences } from 'electron';
+import type { BridgeKind } from '../../shared/bridge';
+import type {
+  ContextMenuRequest,
+  Disposer,
+  EmbeddedViewRequest,
+  PageNavigation,
+  RenderProcessGone,
+  ShellPage,
+  WindowOpenRequest,
+} from '../contract';
+import type { ElectronSession } from './electron-session';
+import { Listeners, subscribe } from './listeners';
+import { pageNavigationOf, type FrameNavigationEvent } from './page-navigation';
+import { embeddedViewRequest, stripEmbeddedView } from './web-preferences';
+
+/** A web view's page: Electron's `webContents`. */
+export class ElectronPage implements ShellPage {
+  readonly id: number;
+  private readonly windowOpenRequests = new Listeners<[WindowOpenRequest]>();
+  private readonly embeddedViewRequests = new Listeners<[EmbeddedViewRequest]>();
+
+  constructor(
+    readonly contents: WebContents,
+    readonly bridge: BridgeKind | undefined,
+    readonly session: ElectronSession,
+  ) {
+    this.id = contents.id;
+    this.refuseWindows();
+    this.refuseEmbeddedViews();
+  }
+
+  loadURL(url: string): Promise<void> {
+    return settle(() => this.contents.loadURL(url));
+  }
+
+  /** Electron resolves a relative path against the application's folder and adds the "#" a hash lacks. */
+  loadFile(path: string, options?: { hash?: string }): Promise<void> {
+    return settle(() => this.contents.loadFile(path, options?.hash === undefined ? {} : { hash: options.hash }));
+  }
+
+  getURL(): string {
+    return this.contents.getURL();
+  }
+
+  reload(): void {
+    this.contents.reload();
+  }
+
+  canGoBack(): boolean {
+    return this.contents.navigationHistory.canGoBack();
+  }
+
+  canGoForward(): boolean {
+    return this.contents.navigationHistory.canGoForward();
+  }
+
+  goBack(): void {
+    this.contents.navigationHistory.goBack();
+  }
+
+  goForward(): void {
+    this.contents.navigationHistory.goForward();
+  }
+
+  clearHistory(): void {
+    this.contents.navigationHistory.clear();
+  }
+
+  close(): void {
+    if (!this.contents.isDestroyed()) this.contents.close();
+  }
+
+  isDestroyed(): boolean {
+    return this.contents.isDestroyed();
+  }
+
+  /** In a window of their own, never docked into the client's views. */
+  openDevTools(): void {
+    this.contents.openDevTools({ mode: 'detach' });
+  }
+
+  async capturePage(): Promise<Uint8Array> {
+    return (await this.contents.capturePage()).toPNG();
+  }
+
+  onDidFinishLoad(listener: () => void): Disposer {
+    return subscribe(this.contents, 'did-finish-load', () => listener());
+  }
+
+  onDestroyed(listener: () => void): Disposer {
+    return subscribe(this.contents, 'destroyed', () => listener());
+  }
+
+  onRenderProcessGone(listener: (details: RenderProcessGone) => void): Disposer {
+    return subscribe(this.contents, 'render-process-gone', (_event: unknown, details: RenderProcessGone) =>
+      listener({ reason: details.reason, exitCode: details.exitCode }),
+    );
+  }
+
+  /** `will-frame-navigate` for the top frame only; Electron reports neither its own loads nor fragment changes. */
+  onWillNavigate(listener: (navigation: PageNavigation) => void): Disposer {
+    return subscribe(this.contents, 'will-frame-navigate', (event: FrameNavigationEvent) => {
+      const navigation = pageNavigationOf(event, this.contents.getURL());
+      if (navigation !== undefined) listener(navigation);
+    });
+  }
+
+  onWindowOpenRequest(listener: (request: WindowOpenRequest) => void): Disposer {
+    return this.windowOpenRequests.add(listener);
+  }
+
+  onEmbeddedViewRequest(listener: (request: EmbeddedViewRequest) => void): Disposer {
+    return this.embeddedViewRequests.add(listener);
+  }
+
+  onContextMenu(listener: (request: ContextMenuRequest) => void): Disposer {
+    return subscribe(this.contents, 'context-menu', (_event: unknown, params: ContextMenuRequest) =>
+      listener({ x: params.x, y: params.y }),
+    );
+  }
+
+  /** Every new window is refused, whatever a listener does; listeners only hear of it. */
+  private refuseWindows(): void {
+    this.contents.setWindowOpenHandler(({ url, frameName }) => {
+      try {
+        this.windowOpenRequests.fire({ url, frameName });
+      } catch (failure) {
+        console.error('A listener of a refused window failed:', failure);
+      }
+      return { action: 'deny' };
+    });
+  }
+
+  /** `webviewTag` is off, so this should never fire; if it does, the element gets nothing and is refused. */
+  private refuseEmbeddedViews(): void {
+    subscribe(
+      this.contents,
+      'will-attach-webview',
+      (event: { preventDefault(): void }, webPreferences: WebPreferences, params: Record<string, string>) => {
+        try {
+          this.embeddedViewRequests.fire(embeddedViewRequest(webPreferences, params));
+        } finally {
+          stripEmbeddedView(webPreferences);
+          event.preventDefault();
+        }
+      },
+    );
+  }
+}
+
+/** A load's promise; a synchronous throw (a view already closed) becomes its rejection. */
+function settle(load: () => Promise<void>): Promise<void> {
+  try {
+    return load();
+  } catch (failure) {
+    return Promise.reject(failure instanceof Error ? failure : new Error(String(failure)));
+  }
+}

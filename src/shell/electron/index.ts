@@ -1,0 +1,2 @@
+export { ElectronShell, type ElectronShellOptions } from './electron-shell';
+export { loadElectronShell } from './load-electron-shell';
