@@ -19,7 +19,10 @@ export async function decidePermission(handler: PermissionHandler, request: Perm
  */
 export function decidePermissionCheck(handler: PermissionHandler, request: PermissionRequest): boolean {
   try {
-    return handler(request) === true;
+    const answer = handler(request);
+    // Too late to count; its failure must not surface as an unhandled rejection either.
+    if (answer instanceof Promise) answer.catch(() => {});
+    return answer === true;
   } catch {
     return false;
   }

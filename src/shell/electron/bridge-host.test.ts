@@ -1,0 +1,82 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { expect, it } from 'vitest';
+import { bundleBridges } from '../../../scripts/build/bundle-bridges';
+import { bundleMain } from '../../../scripts/build/bundle-main';
+
+const root = join(import.meta.dirname, '..', '..', '..');
+
+/** A bridge that exposes the host's channel as it is, so that the test can play the page. */
+const probeBridge = 'export function installBridge(host) { host.expose("probe", host.channel); }';
+
+/** Electron's page-side modules as far as the host uses them, recording what reaches them. */
+function electronRendererStub() {
+  const listeners = new Map<string, ((...args: unknown[]) => void)[]>();
+  const calls: unknown[][] = [];
+  const exposed: Record<string, unknown> = {};
+  const ipcRenderer = {
+    invoke: (...args: unknown[]) => (calls.push(['invoke', ...args]), Promise.resolve('answer')),
+    send: (...args: unknown[]) => void calls.push(['send', ...args]),
+    on: (channel: string, listener: (...args: unknown[]) => void) =>
+      void listeners.set(channel, [...(listeners.get(channel) ?? []), listener]),
+    removeListener: (channel: string, listener: unknown) =>
+      void listeners.set(
+        channel,
+        (listeners.get(channel) ?? []).filter((each) => each !== listener),
+      ),
+  };
+  const contextBridge = { exposeInMainWorld: (name: string, api: unknown) => void (exposed[name] = api) };
+  const push = (channel: string, ...args: unknown[]) => {
+    const event = { sender: ipcRenderer, senderId: 0 };
+    for (const listener of listeners.get(channel) ?? []) listener(event, ...args);
+  };
+  return { modules: { electron: { ipcRenderer, contextBridge } }, calls, exposed, push };
+}
+
+it("builds a preload that needs only Electron and gives the page the channel without Electron's event", async () => {
+  const fixture = mkdtempSync(join(tmpdir(), 'korvo-electron-bridge-'));
+  mkdirSync(join(fixture, 'src/renderer/probe'), { recursive: true });
+  writeFileSync(join(fixture, 'src/renderer/probe/bridge.ts'), probeBridge);
+  mkdirSync(join(fixture, 'src/shell/electron'), { recursive: true });
+  cpSync(join(root, 'src/shell/electron/bridge-host.ts'), join(fixture, 'src/shell/electron/bridge-host.ts'));
+  const [built] = await bundleBridges(fixture, join(fixture, 'dist'));
+  expect(built).toMatchObject({ folder: 'probe', shell: 'electron' });
+
+  const electron = electronRendererStub();
+  const required: string[] = [];
+  const require = (name: string) => {
+    required.push(name);
+    return electron.modules[name as 'electron'];
+  };
+  runInNewContext(readFileSync(built!.file, 'utf8'), { require, module: { exports: {} }, exports: {} });
+  expect(required).toEqual(['electron']);
+
+  const channel = electron.exposed.probe as {
+    invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+    send(channel: string, ...args: unknown[]): void;
+    on(channel: string, listener: (...args: unknown[]) => void): () => void;
+  };
+  await expect(channel.invoke('storage:get', 'key', 2)).resolves.toBe('answer');
+  channel.send('window:close');
+  expect(electron.calls).toEqual([
+    ['invoke', 'storage:get', 'key', 2],
+    ['send', 'window:close'],
+  ]);
+
+  const received: unknown[][] = [];
+  const dispose = channel.on('queue:update', (...args) => received.push(args));
+  electron.push('queue:update', { id: 1 }, 'more');
+  dispose();
+  electron.push('queue:update', { id: 2 });
+  expect(received).toEqual([[{ id: 1 }, 'more']]);
+});
+
+it('keeps Electron out of the main bundle until the Electron shell is chosen', async () => {
+  const out = mkdtempSync(join(tmpdir(), 'korvo-electron-main-'));
+  const bundle = readFileSync(await bundleMain(root, out, { target: 'local', overrides: {} }), 'utf8');
+  // Outside Electron, loading Electron's package would try to download its binary.
+  expect(bundle).not.toMatch(/^import\b[^;]*\bfrom\s*["']electron["']/m);
+  expect(bundle).toMatch(/\bimport\(\s*["']electron["']\s*\)/);
+});
