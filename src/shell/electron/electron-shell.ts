@@ -22,7 +22,7 @@ import { ElectronScreen } from './electron-screen';
 import { ElectronSession } from './electron-session';
 import { ElectronTray } from './electron-tray';
 import { ElectronUpdater } from './electron-updater';
-import { ElectronContainerView, ElectronWebView, pathToPage, ViewRegistry } from './electron-views';
+import { ElectronContainerView, ElectronWebView, offsetAlong, pathToPage, ViewRegistry } from './electron-views';
 import { ElectronWindow } from './electron-window';
 import { Listeners } from './listeners';
 import { menuTemplate } from './menu-template';
@@ -125,7 +125,7 @@ export class ElectronShell implements DesktopShell {
     window: ShellWindow | undefined,
     options: { title?: string; defaultPath?: string },
   ): Promise<string | undefined> {
-    const dialogOptions = { ...options, properties: ['openDirectory' as const] };
+    const dialogOptions = { ...options, properties: ['openDirectory' as const, 'createDirectory' as const] };
     const { dialog } = this.electron;
     const { canceled, filePaths } = await (window === undefined
       ? dialog.showOpenDialog(dialogOptions)
@@ -138,13 +138,7 @@ export class ElectronShell implements DesktopShell {
     const ours = this.asPage(page);
     const window = this.findWindowOfPage(ours);
     const path = window === undefined ? undefined : pathToPage(window.contentView, ours);
-    const offset = (path ?? []).reduce(
-      (sum, view) => {
-        const { x, y } = view.getBounds();
-        return { x: sum.x + x, y: sum.y + y };
-      },
-      { x: 0, y: 0 },
-    );
+    const offset = offsetAlong(path ?? []);
     const menu = this.electron.Menu.buildFromTemplate(menuTemplate(items));
     menu.popup({
       ...(window === undefined ? {} : { window: window.native }),

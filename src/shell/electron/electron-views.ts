@@ -1,5 +1,5 @@
 import type { View, WebContentsView } from 'electron';
-import type { Bounds, Disposer, ShellContainerView, ShellView, ShellWebView } from '../contract';
+import type { Bounds, Disposer, Point, ShellContainerView, ShellView, ShellWebView } from '../contract';
 import type { ElectronPage } from './electron-page';
 import { subscribe } from './listeners';
 import type { PictureNode } from './window-picture';
@@ -125,4 +125,15 @@ export function pathToPage(root: ElectronView, page: ElectronPage): ElectronView
     if (path !== undefined) return [root, ...path];
   }
   return undefined;
+}
+
+/** Where the last view of `path` (a window's content view down to one of its views) lies in the window. */
+export function offsetAlong(path: readonly ShellView[]): Point {
+  return path.reduce(
+    (sum, view) => {
+      const { x, y } = view.getBounds();
+      return { x: sum.x + x, y: sum.y + y };
+    },
+    { x: 0, y: 0 },
+  );
 }

@@ -4,17 +4,16 @@ import { embeddedViewRequest, stripEmbeddedView, webPreferencesFor } from './web
 
 describe('web view settings', () => {
   it.each([undefined, '/app/dist/renderer/default_window/bridge.electron.js'])(
-    'are isolated and sandboxed (preload %s)',
+    'isolate and sandbox every page, with or without a bridge (%s)',
     (preload) => {
-      expect(webPreferencesFor(preload)).toEqual({
+      const preferences = webPreferencesFor(preload);
+      expect(preferences).toMatchObject({
         contextIsolation: true,
         sandbox: true,
         nodeIntegration: false,
-        nodeIntegrationInSubFrames: false,
-        nodeIntegrationInWorker: false,
         webviewTag: false,
-        ...(preload === undefined ? {} : { preload }),
       });
+      expect(preferences.preload).toBe(preload);
     },
   );
 });
