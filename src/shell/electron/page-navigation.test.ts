@@ -29,8 +29,18 @@ describe('page-initiated navigations', () => {
     expect(navigation?.defaultPrevented).toBe(true);
   });
 
-  it('name the document being left when Electron no longer knows the initiator', () => {
-    const navigation = pageNavigationOf(electronEvent({}), 'https://store.korvo.test/current');
+  it.each([
+    ['no initiator', null],
+    [
+      'a disposed initiator',
+      {
+        get url(): string {
+          throw new Error('Render frame was disposed before WebFrameMain could be accessed');
+        },
+      },
+    ],
+  ])('name the document being left when Electron knows %s', (_case, initiator) => {
+    const navigation = pageNavigationOf(electronEvent({ initiator }), 'https://store.korvo.test/current');
     expect(navigation?.initiatorUrl).toBe('https://store.korvo.test/current');
   });
 

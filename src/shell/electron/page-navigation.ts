@@ -10,6 +10,15 @@ export interface FrameNavigationEvent {
   readonly defaultPrevented: boolean;
 }
 
+/** A frame's URL; undefined when Electron has none, or throws because the frame was disposed meanwhile. */
+function urlOf(frame: { readonly url: string } | null | undefined): string | undefined {
+  try {
+    return frame?.url;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The contract's navigation for a page-initiated navigation, or undefined when the contract does not
  * report it: one in a frame inside the page, or one that stays in the same document. The initiator is
@@ -19,7 +28,7 @@ export function pageNavigationOf(event: FrameNavigationEvent, currentUrl: string
   if (!event.isMainFrame || event.isSameDocument) return undefined;
   return {
     url: event.url,
-    initiatorUrl: event.initiator?.url ?? currentUrl,
+    initiatorUrl: urlOf(event.initiator) ?? currentUrl,
     preventDefault: () => event.preventDefault(),
     get defaultPrevented() {
       return event.defaultPrevented;

@@ -42,5 +42,13 @@ describe('the sender of a message', () => {
 
   it('is unknown once the frame has gone, so that nobody is taken for its sender', () => {
     expect(senderOf(page, null)).toBeUndefined();
+    const disposed = {
+      get url(): string {
+        throw new Error('Render frame was disposed before WebFrameMain could be accessed');
+      },
+      origin: 'https://x.example',
+      parent: null,
+    };
+    expect(senderOf(page, disposed)).toBeUndefined();
   });
 });

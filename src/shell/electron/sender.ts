@@ -34,10 +34,11 @@ function parseUrl(url: string): URL | undefined {
  */
 export function senderOf(page: ShellPage, frame: SendingFrame | null | undefined): IpcSender | undefined {
   if (frame === null || frame === undefined) return undefined;
-  return {
-    page,
-    frameUrl: frame.url,
-    frameOrigin: frameOriginOf(frame.url, frame.origin),
-    isMainFrame: frame.parent === null,
-  };
+  try {
+    const { url, origin, parent } = frame;
+    return { page, frameUrl: url, frameOrigin: frameOriginOf(url, origin), isMainFrame: parent === null };
+  } catch {
+    // Electron throws on reading a frame that was disposed while the message waited.
+    return undefined;
+  }
 }
