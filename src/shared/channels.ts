@@ -39,11 +39,25 @@ export function push<A extends unknown[]>(name: string, bridges: readonly Bridge
   return { name, kind: 'push', bridges };
 }
 
-const { PRIVILEGED, OUTSIDE, TITLE_BAR } = BridgeKind;
+const { PRIVILEGED, OUTSIDE, TITLE_BAR, WALLET_PAGE } = BridgeKind;
+
+/** What a page that asked for protocol links receives for each: the link's full text. */
+export interface DeeplinkUpdate {
+  readonly value: string;
+}
 
 export const channels = {
   /** The application package's version text. */
   getAppVersion: request<[], string>('app:get-version', [PRIVILEGED, OUTSIDE, TITLE_BAR]),
+
+  // Web-app trust: the catalogue, the device id and protocol links.
+  /** The app catalogue, after any developer override, as JSON text. */
+  getDimensionsFile: request<[], string>('navigation:get-dimensions-file', [PRIVILEGED]),
+  /** A stable identifier of this computer. */
+  getDeviceId: request<[], string>('navigation:get-device-id', [PRIVILEGED, WALLET_PAGE]),
+  /** Subscribes the asking page to protocol links: every one so far, then each new one, as `deeplinkUpdate`. */
+  subscribeDeeplinks: request<[], void>('navigation:subscribe-deeplinks', [PRIVILEGED]),
+  deeplinkUpdate: push<[DeeplinkUpdate]>('navigation:deeplink-update', [PRIVILEGED]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

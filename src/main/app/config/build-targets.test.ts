@@ -78,6 +78,20 @@ describe('every target', () => {
     }
   });
 
+  it.each(buildTargets.filter((target) => target !== 'local'))(
+    '"%s" keeps every web app but the arena under its platform domain',
+    (target) => {
+      const { webAppOrigins, platformDomain, platformDomainSuffix } = settingsForTarget(target, 'linux');
+      const isUnder = (origin: string) => {
+        const { hostname } = new URL(origin);
+        return hostname === platformDomain || hostname.endsWith(platformDomainSuffix);
+      };
+      const { arena, ...underPlatform } = webAppOrigins;
+      for (const origin of Object.values(underPlatform)) expect(isUnder(origin)).toBe(true);
+      expect(isUnder(arena)).toBe(false);
+    },
+  );
+
   it('local points at the loopback platform', () => {
     const local = settingsForTarget('local', 'linux');
     for (const field of hostFields) expect(new URL(local[field]).hostname).toBe('127.0.0.1');

@@ -1,4 +1,4 @@
-import type { BuildTarget, KorvoSettings, SettingsOverrides } from './korvo-settings';
+import type { BuildTarget, KorvoSettings, SettingsOverrides, WebAppOrigins, WebWhitelistEntry } from './korvo-settings';
 
 /**
  * The configuration of every build target. This file is the only place the built-in store keys are
@@ -15,6 +15,11 @@ const PRODUCTION_DOMAIN = 'korvo.gg';
 const PREVIEW_DOMAIN = 'korvo-preview.net';
 /** The client's folder on the update service. */
 const UPDATE_FOLDER = 'korvo-desktop';
+/** The arena app lives on a domain of its own, outside the platform domain. */
+const ARENA_PRODUCTION_DOMAIN = 'korvoarena.gg';
+const ARENA_PREVIEW_DOMAIN = 'korvoarena-preview.net';
+/** The outside crypto-purchase provider the wallet's buying page hands over to, in production and test. */
+const CRYPTO_PROVIDER_HOST_SUFFIXES = ['.paylune.com', '.test-paylune.com'] as const;
 
 /** Where each platform web app or service of one environment lives. */
 interface PlatformHosts {
@@ -24,6 +29,7 @@ interface PlatformHosts {
   readonly api: string;
   readonly issuer: string;
   readonly updates: string;
+  readonly webApps: WebAppOrigins;
 }
 
 interface TargetProfile {
@@ -36,12 +42,18 @@ interface TargetProfile {
   /** Hosts for the platform domain in force. */
   readonly hosts: (domain: string) => PlatformHosts;
   readonly defaultDomain: string;
+  /**
+   * On loopback no origin is on the platform domain (plain http, explicit ports), so the launch, side
+   * bar and account pages are whitelisted as privileged instead.
+   */
+  readonly whitelistsPlatformPages: boolean;
 }
 
 const hostsUnder =
-  (environment: string) =>
+  (environment: string, arenaDomain: string) =>
   (domain: string): PlatformHosts => {
-    const at = (app: string) => `https://${app}.${environment ? `${environment}.` : ''}${domain}`;
+    const scoped = environment ? `${environment}.` : '';
+    const at = (app: string) => `https://${app}.${scoped}${domain}`;
     return {
       launch: at('launch'),
       sidebar: at('sidebar'),
@@ -49,6 +61,19 @@ const hostsUnder =
       api: at('api'),
       issuer: at('auth'),
       updates: at('updates'),
+      webApps: {
+        games: at('games'),
+        wallet: at('wallet'),
+        marketplace: at('market'),
+        arena: `https://${scoped}${arenaDomain}`,
+        gameDevCenter: at('devcenter'),
+        help: at('docs'),
+        masterCenter: at('master'),
+        // One mainnet explorer and one home site serve every environment of the domain.
+        explorer: `https://explorer.${domain}`,
+        home: `https://${domain}`,
+        homeWww: `https://www.${domain}`,
+      },
     };
   };
 
@@ -60,6 +85,18 @@ const loopbackHosts = (): PlatformHosts => ({
   api: 'http://127.0.0.1:4103',
   issuer: 'http://127.0.0.1:4104',
   updates: 'http://127.0.0.1:4105',
+  webApps: {
+    games: 'http://127.0.0.1:4106',
+    wallet: 'http://127.0.0.1:4107',
+    marketplace: 'http://127.0.0.1:4108',
+    arena: 'http://127.0.0.1:4109',
+    gameDevCenter: 'http://127.0.0.1:4110',
+    help: 'http://127.0.0.1:4111',
+    masterCenter: 'http://127.0.0.1:4112',
+    explorer: 'http://127.0.0.1:4113',
+    home: 'http://127.0.0.1:4114',
+    homeWww: 'http://127.0.0.1:4115',
+  },
 });
 
 const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
@@ -69,8 +106,9 @@ const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
     loadDevTools: false,
     disableCertificateErrors: false,
     walletExtensionEnv: 'mainnet',
-    hosts: hostsUnder(''),
+    hosts: hostsUnder('', ARENA_PRODUCTION_DOMAIN),
     defaultDomain: PRODUCTION_DOMAIN,
+    whitelistsPlatformPages: false,
   },
   local: {
     env: 'local',
@@ -80,6 +118,7 @@ const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
     walletExtensionEnv: 'testnet',
     hosts: loopbackHosts,
     defaultDomain: '127.0.0.1',
+    whitelistsPlatformPages: true,
   },
   qa: {
     env: 'qa',
@@ -87,8 +126,9 @@ const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
     loadDevTools: true,
     disableCertificateErrors: false,
     walletExtensionEnv: 'testnet',
-    hosts: hostsUnder('qa'),
+    hosts: hostsUnder('qa', ARENA_PREVIEW_DOMAIN),
     defaultDomain: PREVIEW_DOMAIN,
+    whitelistsPlatformPages: false,
   },
   qa_dynamic: {
     env: 'qa_dynamic',
@@ -96,8 +136,9 @@ const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
     loadDevTools: true,
     disableCertificateErrors: true,
     walletExtensionEnv: 'testnet',
-    hosts: hostsUnder('dynamic.qa'),
+    hosts: hostsUnder('dynamic.qa', ARENA_PREVIEW_DOMAIN),
     defaultDomain: PREVIEW_DOMAIN,
+    whitelistsPlatformPages: false,
   },
   staging: {
     env: 'staging',
@@ -105,8 +146,9 @@ const profiles: Readonly<Record<BuildTarget, TargetProfile>> = {
     loadDevTools: false,
     disableCertificateErrors: false,
     walletExtensionEnv: 'testnet',
-    hosts: hostsUnder('staging'),
+    hosts: hostsUnder('staging', ARENA_PREVIEW_DOMAIN),
     defaultDomain: PREVIEW_DOMAIN,
+    whitelistsPlatformPages: false,
   },
 };
 
@@ -147,7 +189,29 @@ export function settingsForTarget(
     persistentStorageKey: overrides.persistentStorageKey || builtInStoreKeys.persistentStorageKey,
     gameLibraryStorageKey: overrides.gameLibraryStorageKey || builtInStoreKeys.gameLibraryStorageKey,
     walletStorageKey: overrides.walletStorageKey || builtInStoreKeys.walletStorageKey,
+    webAppOrigins: hosts.webApps,
+    platformDomainSuffix: `.${platformDomain}`,
+    cryptoProviderHostSuffixes: CRYPTO_PROVIDER_HOST_SUFFIXES,
+    webWhitelist: webWhitelistFor(hosts, profile.whitelistsPlatformPages),
   };
+}
+
+/** The block explorer and the home site (bare and `www`) always open in the system browser. */
+function webWhitelistFor(hosts: PlatformHosts, withPlatformPages: boolean): WebWhitelistEntry[] {
+  const outside = (origin: string): WebWhitelistEntry => ({
+    url: `${origin}/`,
+    privilegeLevel: 'unprivileged',
+    opensInClient: false,
+  });
+  const platformPage = (origin: string): WebWhitelistEntry => ({
+    url: `${origin}/`,
+    privilegeLevel: 'privileged',
+    opensInClient: true,
+  });
+  const { explorer, home, homeWww } = hosts.webApps;
+  const entries = [outside(explorer), outside(home), outside(homeWww)];
+  if (withPlatformPages) entries.push(...[hosts.launch, hosts.sidebar, hosts.account].map(platformPage));
+  return entries;
 }
 
 /** The domain itself and every host under it, and nothing that merely ends with the same letters. */

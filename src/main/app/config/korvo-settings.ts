@@ -38,6 +38,49 @@ export interface KorvoSettings {
   readonly gameLibraryStorageKey: string;
   /** Encryption key of the wallet's store. */
   readonly walletStorageKey: string;
+
+  /** Origin of each platform web app and site the trust model names (see `WebAppOrigins`). */
+  readonly webAppOrigins: WebAppOrigins;
+  /**
+   * A dot and the platform's registered domain: an origin whose text ends with it is on the platform
+   * domain. Any subdomain matches; the bare domain and an origin with an explicit port do not.
+   */
+  readonly platformDomainSuffix: string;
+  /** Host suffixes of the outside crypto-purchase provider (production and test), each with a leading dot. */
+  readonly cryptoProviderHostSuffixes: readonly string[];
+  /**
+   * Origins that are not catalogue apps but need a trust decision of their own, in order; a later
+   * entry of the same origin replaces an earlier one and any catalogue app there.
+   */
+  readonly webWhitelist: readonly WebWhitelistEntry[];
+}
+
+/** Origins ("https://host[:port]", no path) of the platform's web apps and sites. */
+export interface WebAppOrigins {
+  readonly games: string;
+  readonly wallet: string;
+  readonly marketplace: string;
+  /** On a domain of its own, outside the platform domain. */
+  readonly arena: string;
+  readonly gameDevCenter: string;
+  /** The developer documentation site. */
+  readonly help: string;
+  readonly masterCenter: string;
+  /** The mainnet block explorer. */
+  readonly explorer: string;
+  /** The public home site on the bare platform domain, and on its `www` host. */
+  readonly home: string;
+  readonly homeWww: string;
+}
+
+export interface WebWhitelistEntry {
+  /** Absolute URL; only its origin counts. */
+  readonly url: string;
+  /** Read with `privilegeLevelFromString`: "privileged", "unprivileged" or "external". */
+  readonly privilegeLevel: string;
+  readonly opensInClient: boolean;
+  /** False when absent or null. */
+  readonly cached?: boolean | null;
 }
 
 /** Build targets by name; production is the empty name, as it has no "target=" argument. */

@@ -1,0 +1,28 @@
+import { channels } from '../../shared/channels';
+import { KorvoError } from '../../shared/korvo-error';
+import type { Disposer } from '../../shell/contract';
+import { dimensions, type Dimension } from '../navigation/dimensions';
+import type { ChannelRegistry } from './channel-registry';
+import { deviceIdReader } from './device-id';
+import { toJsonString } from './safe-json';
+
+export interface DataSources {
+  readonly deviceId: () => Promise<string>;
+  readonly catalogue: readonly Dimension[];
+}
+
+/** Answers the pages' data requests: the device id and the app catalogue as JSON text. */
+export function registerDataHandlers(
+  registry: ChannelRegistry,
+  sources: DataSources = { deviceId: deviceIdReader(), catalogue: dimensions },
+): Disposer {
+  const disposers = [
+    registry.handle(channels.getDeviceId, () => sources.deviceId()),
+    registry.handle(channels.getDimensionsFile, () => {
+      const text = toJsonString(sources.catalogue);
+      if (text === undefined) throw new KorvoError('CATALOGUE_UNAVAILABLE', 'The app catalogue cannot be written');
+      return text;
+    }),
+  ];
+  return () => disposers.forEach((dispose) => dispose());
+}

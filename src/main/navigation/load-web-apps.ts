@@ -1,0 +1,20 @@
+import { settings } from '../app/config/settings';
+import type { ShellApp } from '../../shell/contract';
+import { overrideFilePath, readOverrideFile, updateDimensions } from './dimensions-override';
+import { dimensions } from './dimensions';
+import { korvoWebApps } from './korvo-web-apps';
+import { registerWebApps } from './register-web-apps';
+import { webWhitelist } from './web-whitelist';
+
+let loaded = false;
+
+/**
+ * Builds the run's catalogue and registry, once, before any window exists. Builds other than production
+ * first apply a developer's override file; production reads none.
+ */
+export function loadWebApps(app: ShellApp): void {
+  if (loaded) return;
+  loaded = true;
+  if (settings.env !== '') updateDimensions(dimensions, readOverrideFile(overrideFilePath(app)));
+  registerWebApps(korvoWebApps, dimensions, webWhitelist);
+}
