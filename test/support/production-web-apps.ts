@@ -1,0 +1,16 @@
+import { settingsForTarget } from '../../src/main/app/config/build-targets';
+import { createDimensions } from '../../src/main/navigation/dimensions';
+import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';
+import { registerWebApps } from '../../src/main/navigation/register-web-apps';
+
+/**
+ * The production build's catalogue and registry, whatever target the tests run under: the rules that
+ * depend on the platform domain only show with https hosts on a real domain.
+ */
+export function productionWebApps() {
+  const settings = settingsForTarget('', 'linux');
+  const catalogue = createDimensions(settings.webAppOrigins);
+  const webApps = new KorvoWebApps(settings.platformDomainSuffix);
+  registerWebApps(webApps, catalogue, settings.webWhitelist);
+  return { settings, catalogue, webApps, origins: settings.webAppOrigins };
+}
