@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionWebApps } from '../../../test/support/production-web-apps';
-import type { Dimension } from './dimensions';
+import { settingsForTarget } from '../app/config/build-targets';
+import { createDimensions, type Dimension } from './dimensions';
 import { KorvoWebApps } from './korvo-web-apps';
 import { PrivilegeLevel, privilegeLevelFromString } from './privilege-level';
 import { registerWebApps } from './register-web-apps';
@@ -72,6 +73,23 @@ describe('the production registry', () => {
     expect(webApps.getAppTraitsById('game-dev-center')?.url.pathname).toBe('/en/home');
     expect(webApps.getAppTraitsById('nope')).toBeUndefined();
   });
+});
+
+it('trusts the loopback platform pages of the local target, which no domain rule can reach', () => {
+  const local = settingsForTarget('local', 'linux');
+  const webApps = new KorvoWebApps(local.platformDomainSuffix);
+  registerWebApps(webApps, createDimensions(local.webAppOrigins), local.webWhitelist);
+  const level = (text: string) => webApps.getAppPrivilegeLevelBasedOnDomain(new URL(text));
+  expect([local.defaultUrlToOpen, local.leftSidebarUrl, local.korvoSettingsUrl].map(level)).toEqual([
+    PRIVILEGED,
+    PRIVILEGED,
+    PRIVILEGED,
+  ]);
+  expect([local.webAppOrigins.games, local.webAppOrigins.arena, 'http://127.0.0.1:9999'].map(level)).toEqual([
+    PRIVILEGED,
+    UNPRIVILEGED,
+    UNPRIVILEGED,
+  ]);
 });
 
 describe('building a registry', () => {

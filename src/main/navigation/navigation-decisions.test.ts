@@ -5,16 +5,10 @@ import {
   decideWindowOpen,
   stripEmbeddedView,
   type NavigationDecision,
-  type TrustPolicy,
 } from './navigation-decisions';
 import { isKorvoWalletBuyingApp } from './wallet-buying-page';
 
-const { webApps, settings } = productionWebApps();
-const policy: TrustPolicy = {
-  webApps,
-  walletStartUrl: webApps.getAppTraitsById('wallet')?.url,
-  cryptoProviderHostSuffixes: settings.cryptoProviderHostSuffixes,
-};
+const { policy } = productionWebApps();
 
 const launch = 'https://launch.korvo.gg/en/';
 const buying = 'https://wallet.korvo.gg/en/buying-crypto';

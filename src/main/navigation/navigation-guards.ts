@@ -1,0 +1,57 @@
+import { BridgeKind } from '../../shared/bridge';
+import type { DesktopShell, Disposer, ShellPage } from '../../shell/contract';
+import {
+  createTrustPolicy,
+  decidePageNavigation,
+  decideWindowOpen,
+  stripEmbeddedView,
+  type Redirect,
+  type TrustPolicy,
+} from './navigation-decisions';
+import { openUrlInExternalIfSafe } from './open-url-in-external';
+
+/** What the guards need of the main window's navigation manager. */
+export interface MainAreaNavigator {
+  navigateMainView(url: string, forceReload: boolean): unknown;
+}
+
+/**
+ * Guards every page the client creates from now on: its own navigations, its window requests and its
+ * embedded web views, by the decisions of `navigation-decisions`. `mainArea` answers the main window's
+ * navigation manager, undefined while there is none. Installed once, when the shell is ready and
+ * before the main window exists.
+ */
+export function setupGlobalNavigationHandlers(
+  shell: DesktopShell,
+  mainArea: () => MainAreaNavigator | undefined,
+  policy: TrustPolicy = createTrustPolicy(),
+): Disposer {
+  return shell.onDidCreatePage((page) => guardPage(shell, page, mainArea, policy));
+}
+
+function guardPage(
+  shell: DesktopShell,
+  page: ShellPage,
+  mainArea: () => MainAreaNavigator | undefined,
+  policy: TrustPolicy,
+): void {
+  const follow = (redirect: Redirect) => {
+    if (redirect.kind === 'show-in-main') void mainArea()?.navigateMainView(redirect.url, redirect.forceReload);
+    else if (redirect.kind === 'open-external') openUrlInExternalIfSafe(shell, redirect.url);
+  };
+  // The guards last as long as the page; its destruction removes its listeners with it.
+  page.onWillNavigate((navigation) => {
+    const privilegedBridge = page.bridge === BridgeKind.PRIVILEGED;
+    const decision = decidePageNavigation(policy, {
+      url: navigation.url,
+      initiatorUrl: navigation.initiatorUrl,
+      privilegedBridge,
+    });
+    if (decision.kind === 'stay') return;
+    navigation.preventDefault();
+    follow(decision);
+  });
+  // The shell refuses every window; the guard only decides where the URL goes instead.
+  page.onWindowOpenRequest((request) => follow(decideWindowOpen(policy, request.url)));
+  page.onEmbeddedViewRequest((request) => stripEmbeddedView(request.preferences));
+}
