@@ -7,8 +7,9 @@ import { PrivilegeLevel } from './privilege-level';
 import { isKorvoWalletBuyingApp, walletStartUrl } from './wallet-buying-page';
 
 /**
- * What a page may do with its own navigations and window requests. These decisions are pure: the
- * navigation guards apply them (cancel the event, call the navigation manager, hand the URL out).
+ * What a page may do with its own navigations and window requests. These functions only decide (the
+ * registry prints what it looked up); the navigation guards act on the answers: they cancel the event,
+ * call the navigation manager or hand the URL out.
  */
 
 /** What the decisions consult; fixed for a run once the registry is built. */
