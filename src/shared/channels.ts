@@ -58,6 +58,12 @@ export const channels = {
   /** Subscribes the asking page to protocol links: every one so far, then each new one, as `deeplinkUpdate`. */
   subscribeDeeplinks: request<[], void>('navigation:subscribe-deeplinks', [PRIVILEGED]),
   deeplinkUpdate: push<[DeeplinkUpdate]>('navigation:deeplink-update', [PRIVILEGED]),
+
+  // Browser sign-in and sign-up
+  /** Resolves once the system browser has been asked to open the issuer's sign-in page. */
+  startSignIn: request<[], void>('auth:start-sign-in', [PRIVILEGED]),
+  /** The same for the issuer's registration page. */
+  startSignUp: request<[], void>('auth:start-sign-up', [PRIVILEGED]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

@@ -1,0 +1,30 @@
+import { channels } from '../../shared/channels';
+import { KorvoError } from '../../shared/korvo-error';
+import type { Disposer } from '../../shell/contract';
+import type { ChannelRegistry } from '../app/channel-registry';
+import type { AuthService } from './auth-service';
+import { describeFailure } from './describe-failure';
+
+/**
+ * The pages' two sign-in requests. A start that fails rejects the page's promise with our own short
+ * message; the underlying failure goes to the console only.
+ */
+export function registerAuthHandlers(
+  registry: ChannelRegistry,
+  authService: Pick<AuthService, 'startSignIn' | 'startSignUp'>,
+): Disposer {
+  const disposers = [
+    registry.handle(channels.startSignIn, () => reported(authService.startSignIn(), 'Sign-in')),
+    registry.handle(channels.startSignUp, () => reported(authService.startSignUp(), 'Sign-up')),
+  ];
+  return () => disposers.forEach((dispose) => dispose());
+}
+
+async function reported(start: Promise<void>, what: string): Promise<void> {
+  try {
+    await start;
+  } catch (failure) {
+    console.error(`${what} could not start:`, describeFailure(failure));
+    throw new KorvoError('SIGN_IN_NOT_STARTED', `${what} could not start`, { cause: failure });
+  }
+}
