@@ -9,7 +9,10 @@ import { discoverIssuer } from './issuer-discovery';
 import { LoopbackServer, type LoopbackAnswer } from './loopback-server';
 import type { SignInWindowOwner } from './sign-in-window-owner';
 
-export type AuthSettings = Pick<KorvoSettings, 'authAppUrl' | 'oauthIssuerUrl' | 'authClientId' | 'authDesktopClientId'>;
+export type AuthSettings = Pick<
+  KorvoSettings,
+  'authAppUrl' | 'oauthIssuerUrl' | 'authClientId' | 'authDesktopClientId'
+>;
 
 /** One sign-in in progress: what its answer is checked against, and where it waits for that answer. */
 interface SignInAttempt {
