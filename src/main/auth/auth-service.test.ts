@@ -282,6 +282,24 @@ describe('the time-out', () => {
       vi.useRealTimers();
     }
   });
+  it('is cancelled when the callback arrives, so a slow exchange still completes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { service, shown, opened } = setup();
+      await service.startSignIn();
+      const browser = new ScriptedBrowser();
+      const pending = await browser.open(opened().href, stopAtCallback);
+      const slowExchange = issuer.holdNextTokenRequest();
+      const visit = browser.open(pending.url);
+      await slowExchange.arrived;
+      vi.advanceTimersByTime(service.authTimeoutMs);
+      slowExchange.release();
+      expect((await visit).url).toBe(service.authSuccessUrl);
+      expect(shown).toEqual([expect.stringContaining('/sso/init?')]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('a start that cannot begin', () => {

@@ -10,6 +10,8 @@ export interface TestIssuer {
   readonly issuerUrl: string;
   /** The subject the issuer's user-info endpoint answers for `accessToken`, undefined when it refuses it. */
   subjectOf(accessToken: string): Promise<string | undefined>;
+  /** Holds the next token request until `release`; `arrived` resolves when it reaches the provider. */
+  holdNextTokenRequest(): { arrived: Promise<void>; release: () => void };
   stop(): Promise<void>;
 }
 
@@ -38,6 +40,16 @@ export async function startTestIssuer(options: { clientId: string; redirectUri: 
     jwks: { keys: [generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ format: 'jwk' })] },
     findAccount: (_ctx, accountId) => ({ accountId, claims: () => ({ sub: accountId }) }),
   });
+  let held: { arrive: () => void; released: Promise<void> } | undefined;
+  provider.use(async (ctx, next) => {
+    const hold = ctx.path === '/token' ? held : undefined;
+    if (hold !== undefined) {
+      held = undefined;
+      hold.arrive();
+      await hold.released;
+    }
+    await next();
+  });
   const handle = provider.callback();
   server.on('request', (request: IncomingMessage & { originalUrl?: string }, response) => {
     const url = new URL(request.url ?? '/', origin);
@@ -59,6 +71,14 @@ export async function startTestIssuer(options: { clientId: string; redirectUri: 
       const response = await fetch(`${issuerUrl}/me`, { headers: { authorization: `Bearer ${accessToken}` } });
       if (!response.ok) return undefined;
       return ((await response.json()) as { sub?: string }).sub;
+    },
+    holdNextTokenRequest() {
+      let arrive = () => {};
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      held = { arrive, released };
+      return { arrived, release };
     },
     stop: () =>
       new Promise((resolve) => {
