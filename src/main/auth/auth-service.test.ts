@@ -321,4 +321,18 @@ describe('a start that cannot begin', () => {
     await expect(service.startSignUp()).rejects.toMatchObject({ code: 'ISSUER_UNAVAILABLE' });
     expect(openedCount()).toBe(0);
   });
+
+  it('rejects when the system browser cannot be opened, and stops waiting for an answer', async () => {
+    let asked = '';
+    const noBrowser = {
+      openExternal: (url: string) => {
+        asked = url;
+        return Promise.reject(new Error('no handler for the URL'));
+      },
+    };
+    const owner = { getNavigationManager: () => undefined, forceWindowFocus: () => undefined };
+    const service = new AuthService(owner, noBrowser, config);
+    await expect(service.startSignIn()).rejects.toMatchObject({ code: 'BROWSER_UNAVAILABLE' });
+    expect(await answersAt(new URL(asked).searchParams.get('state') ?? '')).toBe(false);
+  });
 });
