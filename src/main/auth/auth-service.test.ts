@@ -244,6 +244,19 @@ describe('one attempt at a time', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('"/logout" when the issuer has gone sends the browser to the error page and stops waiting', async () => {
+    const gone = await startTestIssuer({ clientId: 'korvoWebapp', redirectUri: `${webApp.authAppUrl}/sso/authorize` });
+    const { service, shown, opened } = setup({ settings: { ...config, oauthIssuerUrl: gone.issuerUrl } });
+    await service.startSignIn();
+    const state = new URL(opened().searchParams.get('state') ?? '');
+    await gone.stop();
+
+    const logout = await fetch(new URL('/logout', state), { redirect: 'manual' });
+    expect([logout.status, logout.headers.get('location')]).toEqual([302, service.authErrorUrl]);
+    expect(shown).toEqual([`${webApp.authAppUrl}/sso/?login_error=internal_error`]);
+    expect(await answersAt(state.href)).toBe(false);
+  });
+
   it('answers 404 to any other request and changes nothing', async () => {
     const { service, shown, opened } = setup();
     await service.startSignIn();
