@@ -10,6 +10,9 @@ const forbidden = {
   testSupport: {
     patterns: [{ regex: '(^|/)test/support(/|$)', message: 'Test support never ships.' }],
   },
+  testPeers: {
+    paths: [{ name: 'oidc-provider', message: 'The OpenID provider is a test peer; it never ships.' }],
+  },
   node: {
     paths: builtinModules.map((name) => ({ name, message: 'Pages and the wallet core run without Node.' })),
     patterns: [{ group: ['node:*'], message: 'Pages and the wallet core run without Node.' }],
@@ -67,7 +70,7 @@ export default tseslint.config(
     },
   },
   ...layers.flatMap(({ files, ignores = [], forbid, testsMay = [] }) => [
-    { files, ignores: [...ignores, '**/*.test.ts'], rules: restrict(...forbid, 'testSupport') },
+    { files, ignores: [...ignores, '**/*.test.ts'], rules: restrict(...forbid, 'testSupport', 'testPeers') },
     // Tests run in Node beside the code and use the shared test support, but keep the layer's other limits.
     {
       files: files.map((glob) => glob.replace(/\*\.ts$/, '*.test.ts')),
