@@ -64,6 +64,17 @@ export const channels = {
   startSignIn: request<[], void>('auth:start-sign-in', [PRIVILEGED]),
   /** The same for the issuer's registration page. */
   startSignUp: request<[], void>('auth:start-sign-up', [PRIVILEGED]),
+
+  // Stores: the main persistent store, the session store and the user settings, for platform pages only.
+  storageGet: request<[key: string], unknown>('storage:get', [PRIVILEGED]),
+  storageSet: request<[key: string, value: unknown], void>('storage:set', [PRIVILEGED]),
+  storageRemove: request<[key: string], void>('storage:remove', [PRIVILEGED]),
+  sessionStorageGet: request<[key: string], unknown>('session-storage:get', [PRIVILEGED]),
+  sessionStorageSet: request<[key: string, value: unknown], void>('session-storage:set', [PRIVILEGED]),
+  sessionStorageRemove: request<[key: string], boolean>('session-storage:remove', [PRIVILEGED]),
+  settingsGet: request<[key: string], unknown>('settings:get', [PRIVILEGED]),
+  settingsSet: request<[key: string, value: unknown], void>('settings:set', [PRIVILEGED]),
+  settingsRemove: request<[key: string], void>('settings:remove', [PRIVILEGED]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

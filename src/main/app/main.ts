@@ -1,10 +1,13 @@
 import type { DesktopShell } from '../../shell/contract';
+import { installStoreFolder } from '../storage/store-folder';
 import { installKorvoLog } from './korvo-log';
 import { buildTarget, settings } from './config/settings';
 
 /** The main process's work, once a shell exists. */
 export async function main(shell: DesktopShell): Promise<void> {
-  const log = installKorvoLog({ enabled: settings.loadDevTools, directory: shell.app.getPath('userData') });
+  const userData = shell.app.getPath('userData');
+  installStoreFolder(userData);
+  const log = installKorvoLog({ enabled: settings.loadDevTools, directory: userData });
   log?.info('Starting %s %s (target "%s")', settings.appName, shell.app.getVersion(), buildTarget);
   await shell.app.whenReady();
 }

@@ -1,0 +1,216 @@
+import { writeFileSync } from 'atomically';
+import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop';
+import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import { KorvoError } from '../../shared/korvo-error';
+import type { Disposer } from '../../shell/contract';
+import { cipherFor, type StoreCipher } from './store-cipher';
+import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
+import { assertStoreKey, storableCopy } from './store-input';
+
+export interface JsonFileStoreOptions {
+  /** The folder of the file; created by the first write when it is missing. */
+  readonly directory: string;
+  /** The file is this name followed by ".json". */
+  readonly name: string;
+  /** The file's password. Without one the file is plain JSON. */
+  readonly encryptionKey?: string;
+}
+
+/** Told the new value and the old one (undefined for an absent key) after a write changed the key's value. */
+export type StoreChangeListener = (newValue: unknown, oldValue: unknown) => void;
+
+interface Snapshot {
+  /** The file's bytes, undefined when there was no file. */
+  readonly bytes: Buffer | undefined;
+  readonly data: StoreData;
+}
+
+/**
+ * A JSON-file key-value store, in the file format of conf and electron-store, so that every file our
+ * users have opens with its key and every file we write opens in those.
+ *
+ * - Keys are texts; a key with full stops ("a.b") addresses a member nested inside objects, as the
+ *   dot-prop library reads it (a full stop escaped as "\\." is part of a name). Values are JSON values.
+ * - Every operation works on the file's current content, so several handles on one file, in this
+ *   process or another, see each other's writes. A handle remembers what it last decrypted, by the
+ *   file's bytes: an unchanged file costs one read and one comparison.
+ * - Every write is in the file when it returns: a temporary file, flushed to disk, renamed over the old
+ *   one. A process killed at any moment leaves the old content or the new one.
+ * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
+ *
+ * Failures are `KorvoError`s: STORE_INVALID_KEY, STORE_INVALID_VALUE (the file is left untouched),
+ * STORE_UNREADABLE (the file exists but cannot be read with the key, or is not a JSON object) and
+ * STORE_WRITE_FAILED.
+ */
+export class JsonFileStore {
+  /** Where the file is. */
+  readonly path: string;
+  private readonly cipher: StoreCipher | undefined;
+  private snapshot: Snapshot | undefined;
+  private readonly listeners = new Map<string, StoreChangeListener[]>();
+
+  private constructor(options: JsonFileStoreOptions) {
+    this.path = JsonFileStore.fileOf(options);
+    this.cipher = options.encryptionKey ? cipherFor(options.encryptionKey) : undefined;
+  }
+
+  /** The file that holds the store `name`. */
+  static fileOf(options: Pick<JsonFileStoreOptions, 'directory' | 'name'>): string {
+    return join(options.directory, `${options.name}.json`);
+  }
+
+  /**
+   * Opens the store, reading its file once; a missing file is an empty store (the file appears with the
+   * first write). Fails with STORE_UNREADABLE when the file cannot be read with the key.
+   */
+  static open(options: JsonFileStoreOptions): JsonFileStore {
+    const store = new JsonFileStore(options);
+    store.current();
+    return store;
+  }
+
+  /** The value at `key`, or undefined when it is absent. */
+  get(key: string): unknown {
+    assertStoreKey(key);
+    return copyOf(getProperty(this.current(), key));
+  }
+
+  has(key: string): boolean {
+    assertStoreKey(key);
+    return hasProperty(this.current(), key);
+  }
+
+  /** Writes `value` at `key`, creating the objects on its path. */
+  set(key: string, value: unknown): void {
+    assertStoreKey(key);
+    const stored = storableCopy(value);
+    this.update((data) => setProperty(data, key, stored));
+  }
+
+  /** Removes `key`; the file is not rewritten when the key was absent. */
+  delete(key: string): void {
+    assertStoreKey(key);
+    if (!hasProperty(this.current(), key)) return;
+    this.update((data) => deleteProperty(data, key));
+  }
+
+  /** The top-level entries, in the order they were stored. */
+  entries(): [string, unknown][] {
+    return Object.entries(this.current()).map(([key, value]) => [key, copyOf(value)]);
+  }
+
+  /**
+   * Calls `listener` after each write through this handle that changes the value at `key`. Answers the
+   * means to end the subscription.
+   */
+  onDidChange(key: string, listener: StoreChangeListener): Disposer {
+    assertStoreKey(key);
+    const list = this.listeners.get(key) ?? [];
+    list.push(listener);
+    this.listeners.set(key, list);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      list.splice(list.indexOf(listener), 1);
+    };
+  }
+
+  /** The file's content, decoded again only when its bytes differ from the last ones seen. */
+  private current(): StoreData {
+    const bytes = this.readFile();
+    const last = this.snapshot;
+    if (last && (bytes === undefined ? last.bytes === undefined : last.bytes?.equals(bytes))) return last.data;
+    const data = bytes === undefined ? {} : decodeStoreFile(bytes, this.cipher, this.path);
+    this.snapshot = { bytes, data };
+    return data;
+  }
+
+  private readFile(): Buffer | undefined {
+    try {
+      return readFileSync(this.path);
+    } catch (failure) {
+      if (errorCode(failure) === 'ENOENT') return undefined;
+      throw new KorvoError('STORE_UNREADABLE', `The store file ${this.path} cannot be read: ${messageOf(failure)}`, {
+        cause: failure,
+      });
+    }
+  }
+
+  private update(change: (data: StoreData) => void): void {
+    const data = this.current();
+    const before = this.watchedValues(data);
+    try {
+      change(data);
+      const bytes = encodeStoreFile(data, this.cipher);
+      writeDurably(this.path, bytes);
+      this.snapshot = { bytes, data };
+    } catch (failure) {
+      // The remembered content was changed in place: forget it, so that the next read takes the file's.
+      this.snapshot = undefined;
+      throw new KorvoError(
+        'STORE_WRITE_FAILED',
+        `The store file ${this.path} cannot be written: ${messageOf(failure)}`,
+        {
+          cause: failure,
+        },
+      );
+    }
+    this.notify(before, data);
+  }
+
+  private watchedValues(data: StoreData): Map<string, unknown> {
+    const values = new Map<string, unknown>();
+    for (const [key, list] of this.listeners) if (list.length > 0) values.set(key, copyOf(getProperty(data, key)));
+    return values;
+  }
+
+  private notify(before: Map<string, unknown>, data: StoreData): void {
+    for (const [key, oldValue] of before) {
+      const newValue = getProperty(data, key);
+      if (isDeepStrictEqual(newValue, oldValue)) continue;
+      for (const listener of [...(this.listeners.get(key) ?? [])]) {
+        try {
+          listener(copyOf(newValue), oldValue);
+        } catch (failure) {
+          console.error(`A listener of the store key "${key}" failed:`, failure);
+        }
+      }
+    }
+  }
+}
+
+/**
+ * Writes through a flushed temporary file renamed over the old one (the module retries the transient
+ * refusals that Windows gives while another program holds the file), then flushes the folder so that
+ * the rename itself survives a power cut. That last flush is best effort: Windows cannot open a folder,
+ * and some file systems refuse to flush one.
+ */
+function writeDurably(path: string, bytes: Buffer): void {
+  writeFileSync(path, bytes, { fsync: true });
+  if (process.platform === 'win32') return;
+  try {
+    const folder = openSync(dirname(path), 'r');
+    try {
+      fsyncSync(folder);
+    } finally {
+      closeSync(folder);
+    }
+  } catch {
+    // The file itself is complete and in place.
+  }
+}
+
+function copyOf(value: unknown): unknown {
+  return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+}
+
+function errorCode(failure: unknown): string | undefined {
+  return (failure as NodeJS.ErrnoException | undefined)?.code;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -1,0 +1,54 @@
+import type { Disposer } from '../../shell/contract';
+import { settings } from '../app/config/settings';
+import { createStore } from './create-store';
+import type { JsonFileStore, StoreChangeListener } from './json-file-store';
+import { assertStorable, assertStoreKey } from './store-input';
+
+export const DEFAULT_PERSISTENT_STORAGE_NAME = 'persistent-storage';
+
+/**
+ * A handle on one encrypted store, by default the client's main store, shared by the pages, the user
+ * settings and the game library. It is closed until `initializeService` has opened it: meanwhile, and
+ * for the whole run when the store could not be opened even after repair, reads answer undefined and
+ * writes are dropped. Bad input is refused whether or not the store is open.
+ */
+export class PersistentStorageService {
+  private store: JsonFileStore | undefined;
+
+  constructor(
+    readonly PERSISTANT_STORAGE_FILE_NAME: string = DEFAULT_PERSISTENT_STORAGE_NAME,
+    private readonly ENCRYPTION_KEY: string = settings.persistentStorageKey,
+    /** The folder of the file; the user-data folder when absent. */
+    private readonly directory?: string,
+  ) {}
+
+  async initializeService(): Promise<void> {
+    this.store = await createStore(this.PERSISTANT_STORAGE_FILE_NAME, this.ENCRYPTION_KEY, {
+      directory: this.directory,
+    });
+  }
+
+  get isOpen(): boolean {
+    return this.store !== undefined;
+  }
+
+  get(key: string): unknown {
+    assertStoreKey(key);
+    return this.store?.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    assertStoreKey(key);
+    if (this.store) this.store.set(key, value);
+    else assertStorable(value);
+  }
+
+  remove(key: string): void {
+    assertStoreKey(key);
+    this.store?.delete(key);
+  }
+
+  onDidChange(key: string, listener: StoreChangeListener): Disposer | undefined {
+    return this.store?.onDidChange(key, listener);
+  }
+}

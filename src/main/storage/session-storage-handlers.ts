@@ -1,0 +1,24 @@
+import { channels } from '../../shared/channels';
+import type { Disposer } from '../../shell/contract';
+import type { ChannelRegistry } from '../app/channel-registry';
+import type { SessionStorageService } from './session-storage-service';
+import { disposeAll } from './dispose-all';
+import { assertTextKey } from './store-input';
+
+/** The platform pages' requests on the session store; a key that is not a non-empty text is refused. */
+export function registerSessionStorageHandlers(registry: ChannelRegistry, session: SessionStorageService): Disposer {
+  return disposeAll([
+    registry.handle(channels.sessionStorageGet, (_sender, key) => {
+      assertTextKey(key);
+      return session.get(key);
+    }),
+    registry.handle(channels.sessionStorageSet, (_sender, key, value) => {
+      assertTextKey(key);
+      session.set(key, value);
+    }),
+    registry.handle(channels.sessionStorageRemove, (_sender, key) => {
+      assertTextKey(key);
+      return session.remove(key);
+    }),
+  ]);
+}
