@@ -1,0 +1,87 @@
+/**
+ * `npm run bench -- store`: our store against conf on a 50-key encrypted file, medians of get and set,
+ * measured in one run with the two taking turns so that the machine's noise falls on both.
+ *
+ * Reads share one file. Writes go to two copies of it, one each: on one file each writer would first
+ * have to decrypt the other's last write, which measures a second writer and not a write.
+ */
+import Conf from 'conf';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { JsonFileStore } from '../../src/main/storage/json-file-store';
+
+const KEY = 'bench-store-key-0123456789';
+const KEYS = 50;
+const GETS = 200;
+const SETS = 60;
+
+interface Peer {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+}
+
+export default async function run(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'korvo-store-bench-'));
+  try {
+    const seed = new Conf<Record<string, unknown>>({ cwd: directory, configName: 'shared', encryptionKey: KEY });
+    seed.store = Object.fromEntries(
+      Array.from({ length: KEYS }, (_, index) => [`key${index}`, { index, label: `value number ${index}` }]),
+    );
+    copyFileSync(join(directory, 'shared.json'), join(directory, 'ours.json'));
+    copyFileSync(join(directory, 'shared.json'), join(directory, 'theirs.json'));
+
+    const open = (name: string): [Peer, Peer] => [
+      JsonFileStore.open({ directory, name, encryptionKey: KEY }),
+      new Conf({ cwd: directory, configName: name, encryptionKey: KEY }),
+    ];
+    const [ourReader, theirReader] = open('shared');
+    const [get, confGet] = await timeInTurns(GETS, [ourReader, theirReader], (peer, round) =>
+      peer.get(`key${round % KEYS}`),
+    );
+    const ourWriter = JsonFileStore.open({ directory, name: 'ours', encryptionKey: KEY });
+    const theirWriter = new Conf({ cwd: directory, configName: 'theirs', encryptionKey: KEY });
+    const [set, confSet] = await timeInTurns(SETS, [ourWriter, theirWriter], (peer, round) =>
+      peer.set(`key${round % KEYS}`, { index: round, label: `changed in round ${round}` }),
+    );
+
+    console.log(`store.get.ms: ${get.toFixed(4)}`);
+    console.log(`conf.get.ms: ${confGet.toFixed(4)}`);
+    console.log(`store.get.speedup: ${(confGet / get).toFixed(1)}`);
+    console.log(`store.set.ms: ${set.toFixed(4)}`);
+    console.log(`conf.set.ms: ${confSet.toFixed(4)}`);
+    console.log(`store.set.speedup: ${(confSet / set).toFixed(1)}`);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The median time of `operation` for each peer over `rounds` rounds, after a few unmeasured ones. The
+ * event loop turns between operations, as it does between a client's requests.
+ */
+async function timeInTurns(
+  rounds: number,
+  peers: readonly Peer[],
+  operation: (peer: Peer, round: number) => unknown,
+): Promise<number[]> {
+  const warmUp = 5;
+  const times = peers.map((): number[] => []);
+  for (let round = 0; round < warmUp + rounds; round += 1) {
+    for (const [index, peer] of peers.entries()) {
+      const start = performance.now();
+      operation(peer, round);
+      const elapsed = performance.now() - start;
+      if (round >= warmUp) times[index]!.push(elapsed);
+      await nextTurn();
+    }
+  }
+  return times.map(median);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
