@@ -22,6 +22,9 @@ interface Peer {
   set(key: string, value: unknown): void;
 }
 
+/** Our store and conf. */
+type Pair = readonly [Peer, Peer];
+
 export default async function run(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'korvo-store-bench-'));
   try {
@@ -32,17 +35,14 @@ export default async function run(): Promise<void> {
     copyFileSync(join(directory, 'shared.json'), join(directory, 'ours.json'));
     copyFileSync(join(directory, 'shared.json'), join(directory, 'theirs.json'));
 
-    const open = (name: string): [Peer, Peer] => [
-      JsonFileStore.open({ directory, name, encryptionKey: KEY }),
-      new Conf({ cwd: directory, configName: name, encryptionKey: KEY }),
+    const open = (ours: string, theirs: string): Pair => [
+      JsonFileStore.open({ directory, name: ours, encryptionKey: KEY }),
+      new Conf({ cwd: directory, configName: theirs, encryptionKey: KEY }),
     ];
-    const [ourReader, theirReader] = open('shared');
-    const [get, confGet] = await timeInTurns(GETS, [ourReader, theirReader], (peer, round) =>
+    const [get, confGet] = await timeInTurns(GETS, open('shared', 'shared'), (peer, round) =>
       peer.get(`key${round % KEYS}`),
     );
-    const ourWriter = JsonFileStore.open({ directory, name: 'ours', encryptionKey: KEY });
-    const theirWriter = new Conf({ cwd: directory, configName: 'theirs', encryptionKey: KEY });
-    const [set, confSet] = await timeInTurns(SETS, [ourWriter, theirWriter], (peer, round) =>
+    const [set, confSet] = await timeInTurns(SETS, open('ours', 'theirs'), (peer, round) =>
       peer.set(`key${round % KEYS}`, { index: round, label: `changed in round ${round}` }),
     );
 
@@ -58,26 +58,26 @@ export default async function run(): Promise<void> {
 }
 
 /**
- * The median time of `operation` for each peer over `rounds` rounds, after a few unmeasured ones. The
- * event loop turns between operations, as it does between a client's requests.
+ * The median time of `operation` for each of the pair over `rounds` rounds, after a few unmeasured
+ * ones. The event loop turns between operations, as it does between a client's requests.
  */
 async function timeInTurns(
   rounds: number,
-  peers: readonly Peer[],
+  pair: Pair,
   operation: (peer: Peer, round: number) => unknown,
-): Promise<number[]> {
+): Promise<[number, number]> {
   const warmUp = 5;
-  const times = peers.map((): number[] => []);
+  const times: [number[], number[]] = [[], []];
   for (let round = 0; round < warmUp + rounds; round += 1) {
-    for (const [index, peer] of peers.entries()) {
+    for (const index of [0, 1] as const) {
       const start = performance.now();
-      operation(peer, round);
+      operation(pair[index], round);
       const elapsed = performance.now() - start;
-      if (round >= warmUp) times[index]!.push(elapsed);
+      if (round >= warmUp) times[index].push(elapsed);
       await nextTurn();
     }
   }
-  return times.map(median);
+  return [median(times[0]), median(times[1])];
 }
 
 function median(values: number[]): number {

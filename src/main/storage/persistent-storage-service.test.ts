@@ -1,0 +1,114 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BridgeKind } from '../../shared/bridge';
+import { channels } from '../../shared/channels';
+import { InMemoryShell } from '../../../test/support/in-memory-shell';
+import { tempFolder } from '../../../test/support/temp-folder';
+import { ChannelRegistry } from '../app/channel-registry';
+import { settings } from '../app/config/settings';
+import { JsonFileStore } from './json-file-store';
+import { PersistentStorageService } from './persistent-storage-service';
+import { registerStorageHandlers } from './storage-handlers';
+
+async function openService(directory = tempFolder()) {
+  const service = new PersistentStorageService(undefined, undefined, directory);
+  await service.initializeService();
+  return { service, directory };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('PersistentStorageService', () => {
+  it('keeps the main store in "persistent-storage.json" under the configured key, across restarts', async () => {
+    const { service, directory } = await openService();
+    service.set('launch_at_windows_start', '1');
+    const restarted = await openService(directory);
+    expect(restarted.service.get('launch_at_windows_start')).toBe('1');
+    const file = JsonFileStore.open({
+      directory,
+      name: 'persistent-storage',
+      encryptionKey: settings.persistentStorageKey,
+    });
+    expect(file.get('launch_at_windows_start')).toBe('1');
+  });
+
+  it('reads nothing and drops writes until it is open, but still refuses bad input', () => {
+    const service = new PersistentStorageService(undefined, undefined, tempFolder());
+    service.set('a', 1);
+    service.remove('a');
+    expect(service.get('a')).toBeUndefined();
+    expect(service.onDidChange('a', () => undefined)).toBeUndefined();
+    expect(() => service.set('', 1)).toThrow(/non-empty text/);
+    expect(() => service.set('a', () => 1)).toThrow(/JSON cannot hold/);
+  });
+
+  it('stays without a store for the run when the file cannot be recreated', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const directory = tempFolder();
+    mkdirSync(join(directory, 'persistent-storage.json'));
+    const { service } = await openService(directory);
+    service.set('a', 1);
+    expect(service.get('a')).toBeUndefined();
+  });
+});
+
+describe('the pages’ storage requests', () => {
+  async function setup() {
+    const { service, directory } = await openService();
+    const shell = new InMemoryShell();
+    registerStorageHandlers(new ChannelRegistry(shell.ipc), service);
+    const page = (bridge: BridgeKind) => shell.createWebView({ bridge }).page;
+    return { service, directory, page };
+  }
+
+  it('lets a privileged page set, get and remove, and share keys with the client', async () => {
+    const { service, page } = await setup();
+    const platform = page(BridgeKind.PRIVILEGED);
+    await platform.simulate.invoke(channels.storageSet.name, 'profile.name', 'Ada');
+    expect(service.get('profile')).toEqual({ name: 'Ada' });
+    service.set('minimize_to_tray', '1');
+    await expect(platform.simulate.invoke(channels.storageGet.name, 'minimize_to_tray')).resolves.toBe('1');
+    await platform.simulate.invoke(channels.storageRemove.name, 'profile');
+    await expect(platform.simulate.invoke(channels.storageGet.name, 'profile')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an outside page', BridgeKind.OUTSIDE, /not available/],
+    ['the title bar', BridgeKind.TITLE_BAR, /not available/],
+  ])('refuses %s', async (_case, bridge, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { service, page } = await setup();
+    await expect(page(bridge).simulate.invoke(channels.storageSet.name, 'a', 1)).rejects.toThrow(reason);
+    expect(service.get('a')).toBeUndefined();
+  });
+
+  it.each([
+    ['a key that is no text', [42, 'value'], /non-empty text/],
+    ['an empty key', ['', 'value'], /non-empty text/],
+    ['a BigInt', ['a', 1n], /BigInt/],
+    [
+      'a cycle',
+      [
+        'a',
+        (() => {
+          const cycle: Record<string, unknown> = {};
+          cycle.self = cycle;
+          return cycle;
+        })(),
+      ],
+      /JSON cannot hold/,
+    ],
+  ])('rejects a write of %s and leaves the file untouched', async (_case, args, reason) => {
+    const { service, directory, page } = await setup();
+    service.set('kept', 'yes');
+    const before = readFileSync(join(directory, 'persistent-storage.json'));
+    await expect(page(BridgeKind.PRIVILEGED).simulate.invoke(channels.storageSet.name, ...args)).rejects.toThrow(
+      reason,
+    );
+    expect(readFileSync(join(directory, 'persistent-storage.json')).equals(before)).toBe(true);
+  });
+});
