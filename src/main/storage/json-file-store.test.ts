@@ -50,6 +50,18 @@ describe('the conf file format', () => {
     expect(Object.fromEntries(store.ours().entries())).toEqual(content);
   });
 
+  it('takes a fresh initialisation vector for every write, also when writes outrun the key pool', () => {
+    const store = fixture();
+    const handle = store.ours();
+    const vectors = new Set<string>();
+    for (let round = 0; round < 12; round += 1) {
+      handle.set('round', round);
+      vectors.add(readFileSync(store.file).subarray(0, 16).toString('hex'));
+    }
+    expect(vectors.size).toBe(12);
+    expect(store.legacyConf().get('round')).toBe(11);
+  });
+
   it('reads a file that was never encrypted, and encrypts it with the next write', () => {
     const store = fixture();
     store.conf(null).store = { plain: 'yes' };
