@@ -1,0 +1,75 @@
+import { ExtensionError } from '../messages/custom-error';
+import { ExtensionErrorCode } from '../messages/extension-error-code';
+import type { Message } from '../messages/message';
+import type { ResponseError } from '../messages/response-builder';
+import { buildResponseMessage } from '../requests/request-response';
+import { RequestService } from '../requests/request-service';
+import { argumentsOf, textArgument } from '../router/arguments';
+import type { RequestMessage } from '../router/controller-entry';
+import { respondWith } from '../router/respond';
+import { isRecord } from '../util/is-record';
+
+/** The error record the user interface sends with a rejection. */
+function errorArgument(data: unknown, position: number): ResponseError {
+  const error = argumentsOf(data)[position];
+  if (error === undefined || error === null) return new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
+  if (!isRecord(error)) throw new TypeError('Argument error must be a record');
+  return error;
+}
+
+/** How the wallet user interface reads and answers the queued requests. */
+export const RequestController = {
+  rejectRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    const messageId = textArgument(data, 0, 'message id');
+    return RequestController.respondRequest(message, messageId, errorArgument(data, 1), undefined);
+  },
+
+  resolveRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    const messageId = textArgument(data, 0, 'message id');
+    return RequestController.respondRequest(message, messageId, undefined, argumentsOf(data)[1]);
+  },
+
+  async declineAllRequests(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    return [...respondWith(message), ...(await RequestController.declinePendingRequests())];
+  },
+
+  /** The answers declining every queued request, in queue order, with exactly those dropped. */
+  async declinePendingRequests(): Promise<Message<unknown>[]> {
+    const queue = await RequestService.getAllRequest();
+    if (queue.length === 0) return [];
+    const rejected = new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
+    const answers = queue.map((request) => RequestController.buildResponseMessage(request, rejected, undefined));
+    await RequestService.removeAll(queue);
+    return answers;
+  },
+
+  /** First the user interface's empty success, then the application's answer. */
+  async respondRequest(
+    message: RequestMessage,
+    messageId: string,
+    error: ResponseError | undefined,
+    result: unknown,
+  ): Promise<Message<unknown>[]> {
+    const request = await RequestService.takeRequest(messageId);
+    return [...respondWith(message), RequestController.buildResponseMessage(request, error, result)];
+  },
+
+  buildResponseMessage,
+
+  async getRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    return respondWith(message, await RequestService.getRequest(textArgument(data, 0, 'message id')));
+  },
+
+  async getActiveRequest(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    return respondWith(message, await RequestService.getActiveRequest());
+  },
+
+  async getAllRequest(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    return respondWith(message, await RequestService.getAllRequest());
+  },
+
+  async openRequestPopupQueue(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    await RequestService.openRequestPopupQueue();
+    return respondWith(message);
+  },
+};

@@ -1,0 +1,34 @@
+import { Platform } from '../platform/platform';
+import type { Message } from './message';
+import type { ExtensionComponent } from './extension-component';
+import type { RequestSender } from './request-sender';
+
+export type MessageHandler = (
+  message: Message<unknown>,
+  sender: RequestSender,
+  reply: (response?: unknown) => void,
+) => void;
+
+/** Carries messages between the core and the wallet user interface, through the platform. */
+export class ExtensionMessenger {
+  constructor(readonly component: ExtensionComponent) {}
+
+  sendToExtension(message: Message<unknown>): void {
+    Platform.getInstance().sendMessage(message, () => {});
+  }
+
+  sendToContentScript(message: Message<unknown>): Promise<void> {
+    return Platform.getInstance().sendTabMessage(message.tabId as number, message);
+  }
+
+  /** Passes on only messages for this component from this program's own runtime. */
+  listenMessages(handler: MessageHandler): void {
+    const platform = Platform.getInstance();
+    platform.messageAddEventListener((message, sender, reply) => {
+      if (sender?.id !== platform.getRuntimeId() || !message || message.to !== this.component) return;
+      if (sender.tab?.id !== undefined) message.tabId = sender.tab.id;
+      handler(message, sender, reply);
+      reply();
+    });
+  }
+}

@@ -1,0 +1,7 @@
+import { Platform } from '../platform/platform';
+
+export const BadgeService = {
+  setBadgeText(text: string): Promise<void> {
+    return Platform.getInstance().setActionBadgeText(text);
+  },
+};

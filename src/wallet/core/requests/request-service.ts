@@ -1,0 +1,118 @@
+import { DataStorageKey } from '../messages/storage-keys';
+import { DataStorage } from '../storage/data-storage';
+import { unchanged } from '../storage/storage-area-wrapper';
+import { BadgeService } from './badge-service';
+import type { PendingRequest } from './pending-request';
+import { WindowManager } from './window-manager';
+
+/** The stored queue; an absent key, or anything but an array, is an empty queue. */
+function asQueue(stored: unknown): PendingRequest[] {
+  return Array.isArray(stored) ? (stored as PendingRequest[]) : [];
+}
+
+function notFound(messageId: string): Error {
+  return new Error(`Request not found "${String(messageId)}"`);
+}
+
+/**
+ * Changes the queue under its key's lane, then shows the new length on the badge. The badge
+ * follows the queue that was written, whatever else has happened since.
+ */
+async function updateQueue(change: (queue: PendingRequest[]) => PendingRequest[] | typeof unchanged): Promise<void> {
+  let written: PendingRequest[] | undefined;
+  await DataStorage.update<PendingRequest[]>(DataStorageKey.REQUESTS, (stored) => {
+    const next = change(asQueue(stored));
+    if (next !== unchanged) written = next;
+    return next;
+  });
+  if (written) await RequestService.updatePendingRequestBadge(written.length);
+}
+
+/** The queue of requests waiting for the user's decision, in arrival order. */
+export const RequestService = {
+  async getRequest(messageId: string): Promise<PendingRequest> {
+    const request = (await RequestService.getAllRequest()).find((queued) => queued.messageId === messageId);
+    if (!request) throw notFound(messageId);
+    return request;
+  },
+
+  async getActiveRequest(): Promise<PendingRequest | undefined> {
+    return (await RequestService.getAllRequest())[0];
+  },
+
+  async getAllRequest(): Promise<PendingRequest[]> {
+    return asQueue(await DataStorage.get(DataStorageKey.REQUESTS));
+  },
+
+  /** Replaces the queued request with the same message id in its place, or appends it. */
+  storeRequest(request: PendingRequest): Promise<void> {
+    return updateQueue((queue) => {
+      const at = queue.findIndex((queued) => queued.messageId === request.messageId);
+      return at === -1 ? [...queue, request] : queue.with(at, request);
+    });
+  },
+
+  async storeAllRequests(requests: PendingRequest[]): Promise<void> {
+    await DataStorage.set(DataStorageKey.REQUESTS, requests);
+  },
+
+  /**
+   * Removes the queued request with the id and returns it, in one update of the queue, so two
+   * answers to the same request cannot both find it. Fails as `getRequest` does when it is not queued.
+   */
+  async takeRequest(messageId: string): Promise<PendingRequest> {
+    let taken: PendingRequest | undefined;
+    await updateQueue((queue) => {
+      taken = queue.find((queued) => queued.messageId === messageId);
+      return taken ? queue.filter((queued) => queued !== taken) : unchanged;
+    });
+    if (!taken) throw notFound(messageId);
+    return taken;
+  },
+
+  removeRequest(request: PendingRequest): Promise<void> {
+    return RequestService.removeAll([request]);
+  },
+
+  removeAll(requests: PendingRequest[]): Promise<void> {
+    const dropped = new Set(requests.map((request) => request.messageId));
+    return updateQueue((queue) => queue.filter((queued) => !dropped.has(queued.messageId)));
+  },
+
+  /** Focuses the pop-up already showing the queue, or opens one at the active request. */
+  async openRequestPopupQueue(): Promise<void> {
+    const active = await RequestService.getActiveRequest();
+    if (!active) return;
+    try {
+      const tabId = await DataStorage.get<number>(DataStorageKey.REQUEST_POPUP_TAB_ID);
+      if (tabId === undefined || tabId === null) throw new Error('No request pop-up open');
+      await WindowManager.focusTab(tabId);
+    } catch {
+      const tabId = await WindowManager.openRequestPopup(active);
+      if (tabId !== undefined && tabId !== null) {
+        await DataStorage.set(DataStorageKey.REQUEST_POPUP_TAB_ID, tabId);
+        // Written again to refresh the badge, but never re-added: the user may have answered the
+        // request while the pop-up opened.
+        await updateQueue((queue) => queue);
+      }
+    }
+  },
+
+  /** For platforms that report closed tabs: forgets the pop-up when it was this tab. */
+  async removeRequestPopupTabId(tabId: number): Promise<boolean> {
+    let removed = false;
+    await DataStorage.update<number>(DataStorageKey.REQUEST_POPUP_TAB_ID, (stored) => {
+      removed = stored === tabId;
+      return removed ? undefined : unchanged;
+    });
+    return removed;
+  },
+
+  updatePendingRequestBadge(count: number): Promise<void> {
+    return BadgeService.setBadgeText(count > 0 ? String(count) : '');
+  },
+
+  async requestCountForOrigin(origin: string): Promise<number> {
+    return (await RequestService.getAllRequest()).filter((queued) => queued.appOrigin === origin).length;
+  },
+};

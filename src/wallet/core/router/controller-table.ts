@@ -1,0 +1,70 @@
+import { AssetController } from '../controllers/asset-controller';
+import { DeviceController } from '../controllers/device-controller';
+import { EnvironmentController } from '../controllers/environment-controller';
+import { EventsController } from '../controllers/events-controller';
+import { RequestController } from '../controllers/request-controller';
+import { StorageController } from '../controllers/storage-controller';
+import { WindowController } from '../controllers/window-controller';
+import { ExtensionComponent } from '../messages/extension-component';
+import type { ExtensionMethodRequest } from '../messages/extension-method-request';
+import type { ControllerEntry, Guard, RequestHandler } from './controller-entry';
+import { messageFrom, transactionAppOnly } from './guards';
+
+export type ControllerTable = Partial<Record<ExtensionMethodRequest, ControllerEntry>>;
+
+const popup = messageFrom(ExtensionComponent.ACTION_POPUP);
+const popupOrPage = messageFrom(ExtensionComponent.ACTION_POPUP, ExtensionComponent.CONTENT_SCRIPT);
+const page = messageFrom(ExtensionComponent.CONTENT_SCRIPT);
+
+/** The controller's handler of that name, looked up at each call. */
+function entry<C extends Record<K, RequestHandler>, K extends keyof C>(
+  controller: C,
+  name: K,
+  ...middlewares: Guard[]
+): ControllerEntry {
+  return { handler: (data, sender, message) => controller[name](data, sender, message), middlewares };
+}
+
+/**
+ * Each action with its guards (who may send it comes first) and its handler. An action without an
+ * entry answers "Method does not exist." like an action that does not exist. Features add the rows
+ * of their own controllers here.
+ */
+export function createControllerTable(): ControllerTable {
+  return {
+    rejectRequest: entry(RequestController, 'rejectRequest', popup),
+    resolveRequest: entry(RequestController, 'resolveRequest', popup),
+    declineAllRequests: entry(RequestController, 'declineAllRequests', popup),
+    getRequest: entry(RequestController, 'getRequest', popup),
+    getActiveRequest: entry(RequestController, 'getActiveRequest', popup),
+    openRequestPopupQueue: entry(RequestController, 'openRequestPopupQueue', popup),
+    getAllRequest: entry(RequestController, 'getAllRequest', popup),
+
+    getDeviceID: entry(DeviceController, 'getDeviceId', popup),
+
+    addExtensionListener: entry(EventsController, 'addExtensionListener', page),
+    removeExtensionListener: entry(EventsController, 'removeExtensionListener', page),
+    sendEventMessage: entry(EventsController, 'sendEventMessage', popup),
+
+    getEnvironment: entry(EnvironmentController, 'getEnvironment', popup),
+    setEnvironment: entry(EnvironmentController, 'setEnvironment', popup),
+    getCustomEnvironmentList: entry(EnvironmentController, 'getCustomEnvironmentList', popup),
+    getCustomEnvironment: entry(EnvironmentController, 'getCustomEnvironment', popup),
+    addCustomEnvironment: entry(EnvironmentController, 'addCustomEnvironment', popup),
+    removeCustomEnvironment: entry(EnvironmentController, 'removeCustomEnvironment', popup),
+
+    getAssetURL: entry(AssetController, 'getAssetURL', popup),
+    getWebsiteFavicon: entry(AssetController, 'getWebsiteFavicon', popup),
+
+    getRequestRoute: entry(WindowController, 'getRequestRoute', popup),
+    openWindowTab: entry(WindowController, 'openWindowTab', popup),
+    getCurrentWindowId: entry(WindowController, 'getCurrentWindowId', popup),
+    getCurrentWindowTabId: entry(WindowController, 'getCurrentWindowTabId', popup),
+    focusWindowTab: entry(WindowController, 'focusWindowTab', popup),
+    focusWindow: entry(WindowController, 'focusWindow', popup),
+    closeActiveWindowTab: entry(WindowController, 'closeActiveWindowTab', popupOrPage, transactionAppOnly()),
+
+    getStorage: entry(StorageController, 'getStorage', popup),
+    setStorage: entry(StorageController, 'setStorage', popup),
+  };
+}
