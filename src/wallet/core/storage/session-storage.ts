@@ -1,13 +1,15 @@
 import { Platform } from '../platform/platform';
+import type { StorageArea } from '../platform/storage-area';
 import { StorageAreaWrapper } from './storage-area-wrapper';
 
-let instance: StorageAreaWrapper | undefined;
+let instance: { area: StorageArea; wrapper: StorageAreaWrapper } | undefined;
 
 /** The wallet's session area, empty at each start of the process. */
 export const SessionStorage = {
-  /** Made on the first call and kept for the life of the process. */
+  /** Made on the first call and kept, as long as the installed platform keeps the same area. */
   getInstance(): StorageAreaWrapper {
-    instance ??= new StorageAreaWrapper(Platform.getInstance().getSessionStorageArea());
-    return instance;
+    const area = Platform.getInstance().getSessionStorageArea();
+    if (instance?.area !== area) instance = { area, wrapper: new StorageAreaWrapper(area) };
+    return instance.wrapper;
   },
 };

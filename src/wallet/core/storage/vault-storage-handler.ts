@@ -1,5 +1,4 @@
 import { DataStorage } from './data-storage';
-import { Platform } from '../platform/platform';
 
 /** How the key vault keeps its records: in the wallet's local area. */
 export interface VaultStorageHandler {
@@ -10,10 +9,10 @@ export interface VaultStorageHandler {
 }
 
 export const vaultStorageHandler: VaultStorageHandler = {
-  /** The stored value, or null when the area's answer does not hold the key. */
+  /** The stored value, or null when the area's answer holds none (an area may list the key as absent). */
   async read(key) {
-    const items = await Platform.getInstance().getLocalStorageArea().get(key);
-    return key in items ? items[key] : null;
+    const value = await DataStorage.get(key);
+    return value === undefined ? null : value;
   },
 
   async write(key, value) {

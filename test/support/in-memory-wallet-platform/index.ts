@@ -1,0 +1,3 @@
+export { InMemoryStorageArea } from './in-memory-storage-area';
+export { InMemoryWalletPlatform, type PlatformCall } from './in-memory-wallet-platform';
+export * from './wallet-fixtures';
