@@ -1,8 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  installMemoryWallet,
-  testEnvironmentValues,
-} from '../../../../test/support/in-memory-wallet-platform';
+import { installMemoryWallet, testEnvironmentValues } from '../../../../test/support/in-memory-wallet-platform';
 import { DataStorageKey } from '../messages/storage-keys';
 import { DataStorage } from '../storage/data-storage';
 import { EnvManager } from './env-manager';
@@ -23,18 +20,23 @@ describe('the built-in environment table', () => {
     ['preprod', true, false, undefined, false],
     ['qa', undefined, false, undefined, false],
     ['dev', undefined, false, '5c0e7a93b1d84f26a0e9c3b7d5f18e4a', false],
-  ] as const)('%s: production %s, faucet %s, analytics %s, error reports %s', (name, production, faucet, mixpanel, sentry) => {
-    const record = table[name];
-    expect(record.production).toBe(production);
-    expect('production' in record).toBe(production !== undefined);
-    expect('faucetUrl' in record).toBe(faucet);
-    expect(record.mixpanelApiKey).toBe(mixpanel);
-    expect('mixpanelApiKey' in record).toBe(mixpanel !== undefined);
-    expect(record.sentryDsn).toBe(sentry ? testEnvironmentValues.sentryDsn : undefined);
-    expect(record.featureFlags).toEqual(sentry ? { createNonEbaAccount: true, loadSentry: true } : { createNonEbaAccount: true });
-    expect(record.nonEbaAccountPriceUsd).toBe(2);
-    expect(record.korvoGamesBlockchainAccount).toBe('korvo.games');
-  });
+  ] as const)(
+    '%s: production %s, faucet %s, analytics %s, error reports %s',
+    (name, production, faucet, mixpanel, sentry) => {
+      const record = table[name];
+      expect(record.production).toBe(production);
+      expect('production' in record).toBe(production !== undefined);
+      expect('faucetUrl' in record).toBe(faucet);
+      expect(record.mixpanelApiKey).toBe(mixpanel);
+      expect('mixpanelApiKey' in record).toBe(mixpanel !== undefined);
+      expect(record.sentryDsn).toBe(sentry ? testEnvironmentValues.sentryDsn : undefined);
+      expect(record.featureFlags).toEqual(
+        sentry ? { createNonEbaAccount: true, loadSentry: true } : { createNonEbaAccount: true },
+      );
+      expect(record.nonEbaAccountPriceUsd).toBe(2);
+      expect(record.korvoGamesBlockchainAccount).toBe('korvo.games');
+    },
+  );
 
   it('puts the fixed paths and query on the build hosts, the API ones scheme-relative', () => {
     expect(table.qa).toMatchObject({

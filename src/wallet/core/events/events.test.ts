@@ -47,7 +47,9 @@ describe('EventsService', () => {
     await EventsService.removeListener('disconnect', 'a', 10);
     await EventsService.removeListener('disconnect', 'a', 99);
     await EventsService.removeListener('nonsense', 'a', 10);
-    expect((await EventsService.getListenersMap()).disconnect).toEqual({ '10': { origin: GAME, listeners: [{ id: 'b' }] } });
+    expect((await EventsService.getListenersMap()).disconnect).toEqual({
+      '10': { origin: GAME, listeners: [{ id: 'b' }] },
+    });
   });
 
   it('sends an event only to live tabs with listeners whose origin is among the given ones', async () => {

@@ -16,7 +16,13 @@ const request = () =>
   });
 
 const responseTo = (id: string, payload: WalletResponse) =>
-  new Message(MessageType.RESPONSE, ExtensionComponent.BACKGROUND_SCRIPT, ExtensionComponent.CONTENT_SCRIPT, payload, id);
+  new Message(
+    MessageType.RESPONSE,
+    ExtensionComponent.BACKGROUND_SCRIPT,
+    ExtensionComponent.CONTENT_SCRIPT,
+    payload,
+    id,
+  );
 
 describe('Message and MessageFactory', () => {
   it('draws a fresh version 4 UUID unless an id is given, and leaves the tab unset', () => {
@@ -89,7 +95,12 @@ describe('error classes', () => {
 describe('MessageResolver', () => {
   it('resolves on success and rejects any other status with the whole record', async () => {
     const resolver = new MessageResolver();
-    const failed = { status: 'fail', data: { message: 'bad' }, code: -32000, message: 'Missing or invalid parameters.' } as const;
+    const failed = {
+      status: 'fail',
+      data: { message: 'bad' },
+      code: -32000,
+      message: 'Missing or invalid parameters.',
+    } as const;
     const waiting = ['a', 'b'].map(
       (id) => new Promise((resolve, reject) => resolver.registerMessageResolver(id, resolve, reject)),
     );
@@ -102,8 +113,16 @@ describe('MessageResolver', () => {
   it('replaces a pair still waiting, settles once and drops answers nobody waits for', () => {
     const resolver = new MessageResolver();
     const settled: string[] = [];
-    resolver.registerMessageResolver('a', () => settled.push('first'), () => settled.push('first'));
-    resolver.registerMessageResolver('a', () => settled.push('second'), () => settled.push('second'));
+    resolver.registerMessageResolver(
+      'a',
+      () => settled.push('first'),
+      () => settled.push('first'),
+    );
+    resolver.registerMessageResolver(
+      'a',
+      () => settled.push('second'),
+      () => settled.push('second'),
+    );
     const answer = responseTo('a', { status: 'success', data: null });
     resolver.resolveMessage(answer);
     resolver.resolveMessage(answer);
