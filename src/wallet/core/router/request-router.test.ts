@@ -271,8 +271,8 @@ describe('bad input always gets exactly one response', () => {
   );
 
   it('answers every random request once, with a code of the table, and leaves the queue alone', async () => {
-    await RequestService.storeRequest(pendingRequest('queued'));
-    const queueBefore = await RequestService.getAllRequest();
+    const queueBefore = [pendingRequest('queued')];
+    // These may answer or rewrite queued requests: they are the user interface's to send.
     const sparedActions = new Set(['rejectRequest', 'resolveRequest', 'declineAllRequests', 'setStorage']);
     await fc.assert(
       fc.asyncProperty(
@@ -284,6 +284,7 @@ describe('bad input always gets exactly one response', () => {
         arbitraryPayload,
         arbitrarySender,
         async (from, payload, sender) => {
+          await RequestService.storeAllRequests(queueBefore);
           const message = new Message(MessageType.REQUEST, from, ExtensionComponent.BACKGROUND_SCRIPT, payload);
           const answers = await RequestRouter.execute(message, sender);
           const action = (payload as { action?: unknown } | null)?.action;
