@@ -10,9 +10,15 @@ const builtInStoreKeys = {
   walletStorageKey: 'p7Kc2#Wm9Qx4!Ht6Lz3$Nv8Rb5@Jd1Fs',
 } as const;
 
-const PRODUCTION_DOMAIN = 'korvo.gg';
+/** The wallet's built-in reporting keys: the error-report DSN and the analytics project tokens. */
+const builtInWalletKeys = {
+  sentryDsn: 'https://5d2e8b41c07a4f93be61a9d3c4f27e80@errors.korvo.gg/4',
+  mixpanelApiKeys: { mainnet: 'e83b1f0a6c2d94757f1e3a0b9c8d6f21', dev: '5c0e7a93b1d84f26a0e9c3b7d5f18e4a' },
+} as const;
+
+export const PRODUCTION_DOMAIN = 'korvo.gg';
 /** Every pre-production target lives under this domain unless the build names another. */
-const PREVIEW_DOMAIN = 'korvo-preview.net';
+export const PREVIEW_DOMAIN = 'korvo-preview.net';
 /** The client's folder on the update service. */
 const UPDATE_FOLDER = 'korvo-desktop';
 /** The arena app lives on a domain of its own, outside the platform domain. */
@@ -193,6 +199,8 @@ export function settingsForTarget(
     platformDomainSuffix: `.${platformDomain}`,
     cryptoProviderHostSuffixes: CRYPTO_PROVIDER_HOST_SUFFIXES,
     webWhitelist: webWhitelistFor(hosts, profile.whitelistsPlatformPages),
+    walletSentryDsn: builtInWalletKeys.sentryDsn,
+    walletMixpanelApiKeys: builtInWalletKeys.mixpanelApiKeys,
   };
 }
 

@@ -53,6 +53,10 @@ export interface KorvoSettings {
    * entry of the same origin replaces an earlier one and any catalogue app there.
    */
   readonly webWhitelist: readonly WebWhitelistEntry[];
+  /** The error-report DSN of the wallet's production-grade environments that report errors. */
+  readonly walletSentryDsn: string;
+  /** Analytics project tokens of the wallet environments that report usage. */
+  readonly walletMixpanelApiKeys: { readonly mainnet: string; readonly dev: string };
 }
 
 /** Origins ("https://host[:port]", no path) of the platform's web apps and sites. */

@@ -1,0 +1,34 @@
+import type { EnvironmentBuildValues, EnvironmentHosts } from '../../../wallet/core/environment/environment';
+import { PREVIEW_DOMAIN, PRODUCTION_DOMAIN } from './build-targets';
+import type { KorvoSettings } from './korvo-settings';
+
+/** The hosts of one wallet environment: mainnet under the production domain, the others under a sub-domain of preview. */
+function hostsUnder(domain: string): EnvironmentHosts {
+  const at = (service: string) => `https://${service}.${domain}`;
+  return {
+    api: at('api'),
+    graphQL: at('api'),
+    blockchainUrl: at('chain'),
+    blockchainExplorer: at('explorer'),
+    issuer: at('auth'),
+    wallet: at('wallet'),
+    launchScreen: at('launch'),
+    transaction: at('transactions'),
+  };
+}
+
+/** What the wallet core's environment table takes from this build; the wallet service installs it at start. */
+export function walletEnvironmentValues(settings: KorvoSettings): EnvironmentBuildValues {
+  return {
+    hosts: {
+      mainnet: hostsUnder(PRODUCTION_DOMAIN),
+      testnet: hostsUnder(`testnet.${PREVIEW_DOMAIN}`),
+      preprod: hostsUnder(`preprod.${PREVIEW_DOMAIN}`),
+      qa: hostsUnder(`qa.${PREVIEW_DOMAIN}`),
+      dev: hostsUnder(`dev.${PREVIEW_DOMAIN}`),
+    },
+    testnetFaucetUrl: `https://faucet.testnet.${PREVIEW_DOMAIN}`,
+    sentryDsn: settings.walletSentryDsn,
+    mixpanelApiKeys: settings.walletMixpanelApiKeys,
+  };
+}
