@@ -1,7 +1,6 @@
-import { ExtensionComponent, MessageType } from './extension-component';
-import { Message, type RequestPayload } from './message';
-import { MessageResolver } from './message-resolver';
-import type { WalletResponse } from './wallet-response';
+import { ExtensionComponent } from './extension-component';
+import type { Message } from './message';
+import { RequestingMessenger } from './requesting-messenger';
 
 /** What the messenger needs of the page's window. */
 export interface MessageWindow {
@@ -11,29 +10,17 @@ export interface MessageWindow {
 }
 
 /** The messenger of scripts inside an application page, over the page window's own message events. */
-export class ClientMessenger {
-  private readonly resolver = new MessageResolver();
-
+export class ClientMessenger extends RequestingMessenger {
   constructor(
-    readonly component: ExtensionComponent,
+    component: ExtensionComponent,
     private readonly target: MessageWindow = window,
-  ) {}
+  ) {
+    super(component, ExtensionComponent.CONTENT_SCRIPT);
+  }
 
   /** Posts to this window only, so no other origin's frame receives it. */
   emit(message: Message<unknown>): void {
     this.target.postMessage(message, this.target.location.origin);
-  }
-
-  sendRequest<T = unknown>(
-    payload: RequestPayload,
-    to: ExtensionComponent = ExtensionComponent.CONTENT_SCRIPT,
-  ): Promise<WalletResponse<T>> {
-    const message = new Message(MessageType.REQUEST, this.component, to, payload);
-    const answer = new Promise<WalletResponse<T>>((resolve, reject) =>
-      this.registerMessageResolver(message, resolve as (r: WalletResponse) => void, reject),
-    );
-    this.emit(message);
-    return answer;
   }
 
   /** Takes only this window's own events, from its own origin, addressed to this component. */
@@ -44,17 +31,5 @@ export class ClientMessenger {
       if (!message || message.to !== this.component) return;
       handler(message);
     });
-  }
-
-  resolveMessage(message: Message<unknown>): void {
-    this.resolver.resolveMessage(message);
-  }
-
-  registerMessageResolver(
-    message: Message<unknown>,
-    resolve: (response: WalletResponse) => void,
-    reject: (response: WalletResponse) => void,
-  ): void {
-    this.resolver.registerMessageResolver(message.id, resolve, reject);
   }
 }

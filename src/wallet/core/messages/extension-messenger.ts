@@ -1,13 +1,9 @@
 import { Platform } from '../platform/platform';
 import type { Message } from './message';
 import type { ExtensionComponent } from './extension-component';
-import type { RequestSender } from './request-sender';
+import type { PlatformMessageListener } from '../platform/wallet-platform';
 
-export type MessageHandler = (
-  message: Message<unknown>,
-  sender: RequestSender,
-  reply: (response?: unknown) => void,
-) => void;
+export type MessageHandler = PlatformMessageListener;
 
 /** Carries messages between the core and the wallet user interface, through the platform. */
 export class ExtensionMessenger {

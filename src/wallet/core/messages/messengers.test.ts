@@ -4,6 +4,7 @@ import { ActionMessenger } from './action-messenger';
 import { ClientMessenger, type MessageWindow } from './client-messenger';
 import { ExtensionComponent, MessageType } from './extension-component';
 import { ExtensionMessenger } from './extension-messenger';
+import { EventMessenger } from '../events/event-messenger';
 import { Message } from './message';
 import { MessageFactory } from './message-factory';
 import type { RequestSender } from './request-sender';
@@ -66,24 +67,24 @@ describe('ActionMessenger', () => {
   });
 });
 
-describe('ClientMessenger', () => {
-  /** A page window whose posted messages come back as its own message events. */
-  function pageWindow(origin: string) {
-    const target = new EventTarget();
-    const posted: [unknown, string][] = [];
-    const window: MessageWindow & { dispatch(data: unknown, source: unknown, from?: string): void } = {
-      location: { origin },
-      postMessage: (data, targetOrigin) => posted.push([data, targetOrigin]),
-      addEventListener: (type, listener) => target.addEventListener(type, listener as EventListener),
-      dispatch(data, source, from = origin) {
-        const event = new MessageEvent('message', { data, origin: from });
-        Object.defineProperty(event, 'source', { value: source });
-        target.dispatchEvent(event);
-      },
-    };
-    return { window, posted };
-  }
+/** A page window whose posted messages come back as its own message events. */
+function pageWindow(origin: string) {
+  const target = new EventTarget();
+  const posted: [unknown, string][] = [];
+  const window: MessageWindow & { dispatch(data: unknown, source: unknown, from?: string): void } = {
+    location: { origin },
+    postMessage: (data, targetOrigin) => posted.push([data, targetOrigin]),
+    addEventListener: (type, listener) => target.addEventListener(type, listener as EventListener),
+    dispatch(data, source, from = origin) {
+      const event = new MessageEvent('message', { data, origin: from });
+      Object.defineProperty(event, 'source', { value: source });
+      target.dispatchEvent(event);
+    },
+  };
+  return { window, posted };
+}
 
+describe('ClientMessenger', () => {
   it('posts to its own origin only', () => {
     const { window, posted } = pageWindow('https://game.example');
     const message = toCore();
@@ -102,5 +103,30 @@ describe('ClientMessenger', () => {
     window.dispatch(Object.assign(toCore(), { id: 'other component' }), window);
     window.dispatch(forUs, window);
     expect(handled).toEqual(['ok']);
+  });
+});
+
+describe('EventMessenger', () => {
+  it('turns subscribing into requests with one id per listener, and delivers events to the listeners', () => {
+    const { window, posted } = pageWindow('https://game.example');
+    const events = new EventMessenger(new ClientMessenger(ExtensionComponent.EXTERNAL_PAGE, window));
+    const heard: unknown[] = [];
+    const listener = (data: unknown) => heard.push(data);
+    void events.on('disconnect', listener);
+    void events.off('disconnect', listener);
+    void events.off('disconnect', listener);
+    const requests = posted.map(([message]) => (message as Message<{ action: string; data: string[] }>).payload);
+    expect(requests.map((payload) => payload.action)).toEqual(['addExtensionListener', 'removeExtensionListener']);
+    expect(requests[0]!.data[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(requests[1]!.data).toEqual(requests[0]!.data);
+
+    void events.on('disconnect', listener);
+    const event = new Message(MessageType.EVENT, ExtensionComponent.CONTENT_SCRIPT, ExtensionComponent.EXTERNAL_PAGE, {
+      event: 'disconnect',
+      origin: 'https://game.example',
+      data: { reason: 'user' },
+    });
+    window.dispatch(event, window);
+    expect(heard).toEqual([{ reason: 'user' }]);
   });
 });
