@@ -5,6 +5,7 @@ import { EXTENSION_ERROR_MESSAGE, type ExtensionErrorCode } from './extension-er
  * log, so an underlying failure's text never reaches a page.
  */
 export class CustomError extends Error {
+  override name = 'CustomError';
   readonly code: ExtensionErrorCode;
   readonly data?: unknown;
   readonly originalError?: unknown;
@@ -14,12 +15,17 @@ export class CustomError extends Error {
     this.code = code;
     this.data = data;
     this.originalError = originalError;
-    this.name = new.target.name;
   }
 }
 
+// The names are written out: a minifying bundler may rename the classes themselves.
+
 /** A failure of the wallet itself: answered with status "error". */
-export class ExtensionError extends CustomError {}
+export class ExtensionError extends CustomError {
+  override readonly name = 'ExtensionError';
+}
 
 /** The caller's input was rejected: answered with status "fail". */
-export class ExtensionFail extends CustomError {}
+export class ExtensionFail extends CustomError {
+  override readonly name = 'ExtensionFail';
+}

@@ -87,7 +87,7 @@ describe('error classes', () => {
     const error = new Kind(code, undefined, new Error('underlying'));
     expect(error).toBeInstanceOf(Error);
     expect(error.message).toBe(text);
-    expect(error.name).toBe(Kind.name);
+    expect(error.name).toBe(Kind === ExtensionError ? 'ExtensionError' : 'ExtensionFail');
     expect((error.originalError as Error).message).toBe('underlying');
   });
 });
