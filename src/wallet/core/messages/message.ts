@@ -32,7 +32,7 @@ export class Message<P = MessagePayload> {
   payload: P;
   id: string;
   /** The tab or view the message concerns; set by messengers and services, never by the constructor. */
-  tabId?: number;
+  declare tabId?: number;
 
   constructor(type: MessageType, from: ExtensionComponent, to: ExtensionComponent, payload: P, id?: string) {
     this.type = type;

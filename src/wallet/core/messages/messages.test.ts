@@ -29,7 +29,7 @@ describe('Message and MessageFactory', () => {
     const [a, b] = [request(), request()];
     expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a.id).not.toBe(b.id);
-    expect(a.tabId).toBeUndefined();
+    expect(a).not.toHaveProperty('tabId');
   });
 
   it('answers a request with its id and tab, the components swapped', () => {
