@@ -20,7 +20,10 @@ import { countsQueuedRequests } from './guards';
 const admissionByOrigin = new SerialLanes();
 
 function hasCountingGuard(entry: ControllerEntry): boolean {
-  return Array.isArray(entry.middlewares) && entry.middlewares.some((guard) => countsQueuedRequests in guard);
+  return (
+    Array.isArray(entry.middlewares) &&
+    entry.middlewares.some((guard) => typeof guard === 'function' && countsQueuedRequests in guard)
+  );
 }
 
 /** The answer to whatever arrived, also when it is not a well-formed request message. */
