@@ -1,8 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppPathName, CancellableEvent, ShellApp } from '../../../src/shell/contract';
-import { cancellable } from './cancellable';
-import { Emitter } from './emitter';
+import { cancellable } from '../../../src/shell/logical/cancellable';
+import { Emitter } from '../../../src/shell/logical/emitter';
 import { InMemoryCommandLine } from './in-memory-command-line';
 
 export interface InMemoryAppOptions {

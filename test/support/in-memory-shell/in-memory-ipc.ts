@@ -1,5 +1,5 @@
 import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../../src/shell/contract';
-import { Emitter } from './emitter';
+import { Emitter } from '../../../src/shell/logical/emitter';
 
 type Handler = (sender: IpcSender, ...args: unknown[]) => unknown;
 

@@ -12,15 +12,15 @@ import type {
   ShellPage,
   WindowOpenRequest,
 } from '../../../src/shell/contract';
-import { assertAlive } from './assert-alive';
-import { cancellable } from './cancellable';
-import { Emitter } from './emitter';
+import { assertAlive } from '../../../src/shell/logical/assert-alive';
+import { cancellable } from '../../../src/shell/logical/cancellable';
+import { Emitter } from '../../../src/shell/logical/emitter';
 import type { InMemoryIpc } from './in-memory-ipc';
 import type { InMemorySession } from './in-memory-session';
 import { originOf } from './origin-of';
 import { PageHistory } from './page-history';
-import { parseColor } from './parse-color';
-import { PngCanvas } from './png-canvas';
+import { parseColor } from '../../../src/shell/logical/parse-color';
+import { PngCanvas } from '../../../src/shell/logical/png-canvas';
 
 /** How Chromium names a failed load: "ERR_CONNECTION_REFUSED" and -102, for example. */
 export interface LoadFailure {

@@ -9,9 +9,9 @@ import type {
   WebViewOptions,
   WindowOptions,
 } from '../../../src/shell/contract';
-import { assertAlive } from './assert-alive';
+import { assertAlive } from '../../../src/shell/logical/assert-alive';
 import { clickMenuItem } from './click-menu-item';
-import { Emitter } from './emitter';
+import { Emitter } from '../../../src/shell/logical/emitter';
 import { InMemoryApp, type InMemoryAppOptions } from './in-memory-app';
 import { InMemoryIpc } from './in-memory-ipc';
 import { InMemoryPage, type LoadFailure } from './in-memory-page';
@@ -141,7 +141,10 @@ export class InMemoryShell implements DesktopShell {
       contentView: this.createContainerView(),
       didFocus: (focused) => this.windows.forEach((other) => other !== focused && other.loseFocus()),
       didClose: (closed) => {
-        this.windows.splice(this.windows.indexOf(closed), 1);
+        this.windows.splice(
+          this.windows.findIndex((open) => open === closed),
+          1,
+        );
         if (this.windows.length === 0) this.app.allWindowsClosed();
       },
     });

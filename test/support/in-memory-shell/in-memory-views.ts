@@ -1,8 +1,8 @@
 import type { Bounds, ShellContainerView, ShellView, ShellWebView } from '../../../src/shell/contract';
-import { checkedBounds } from './checked-bounds';
-import { Emitter } from './emitter';
+import { checkedBounds } from '../../../src/shell/logical/checked-bounds';
+import { Emitter } from '../../../src/shell/logical/emitter';
 import type { InMemoryPage } from './in-memory-page';
-import { parseColor } from './parse-color';
+import { parseColor } from '../../../src/shell/logical/parse-color';
 
 const sameBounds = (a: Bounds, b: Bounds) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 

@@ -15,4 +15,4 @@ export { InMemoryTray } from './in-memory-tray';
 export { InMemoryUpdater } from './in-memory-updater';
 export { InMemoryContainerView, InMemoryView, InMemoryWebView } from './in-memory-views';
 export { InMemoryWindow, systemTitleBarHeight } from './in-memory-window';
-export { parseColor, type Rgba } from './parse-color';
+export { parseColor, type Rgba } from '../../../src/shell/logical/parse-color';

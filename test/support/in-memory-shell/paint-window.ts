@@ -1,8 +1,8 @@
 import type { Bounds } from '../../../src/shell/contract';
 import type { InMemoryWindow } from './in-memory-window';
 import { InMemoryContainerView, type InMemoryView } from './in-memory-views';
-import { parseColor } from './parse-color';
-import { PngCanvas } from './png-canvas';
+import { parseColor } from '../../../src/shell/logical/parse-color';
+import { PngCanvas } from '../../../src/shell/logical/png-canvas';
 
 function intersect(a: Bounds, b: Bounds): Bounds {
   const x = Math.max(a.x, b.x);

@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import type { Bounds } from '../../../src/shell/contract';
+import type { Bounds } from '../contract';
 import type { Rgba } from './parse-color';
 
 /** An RGBA picture that rectangles are painted onto, source over destination, then written as PNG. */

@@ -1,4 +1,4 @@
-import type { Disposer } from '../../../src/shell/contract';
+import type { Disposer } from '../contract';
 
 /**
  * Listeners of one event, called in registration order. Like Node's EventEmitter, a firing works on a

@@ -1,4 +1,4 @@
-import type { CancellableEvent } from '../../../src/shell/contract';
+import type { CancellableEvent } from '../contract';
 
 /** An event carrying `fields` whose default action its listeners may prevent. */
 export function cancellable<Fields extends object>(fields: Fields): Fields & CancellableEvent {

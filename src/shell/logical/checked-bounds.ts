@@ -1,4 +1,4 @@
-import type { Bounds } from '../../../src/shell/contract';
+import type { Bounds } from '../contract';
 
 /**
  * The fields of `bounds` as Electron accepts them: Electron converts each to a 32-bit integer and throws
