@@ -1,117 +1,16 @@
-import type { Bounds, ShellContainerView, ShellView, ShellWebView } from '../../../src/shell/contract';
-import { checkedBounds } from '../../../src/shell/logical/checked-bounds';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import type { ShellWebView } from '../../../src/shell/contract';
+import { LogicalContainerView, LogicalView } from '../../../src/shell/logical/logical-views';
 import type { InMemoryPage } from './in-memory-page';
-import { parseColor } from '../../../src/shell/logical/parse-color';
 
-const sameBounds = (a: Bounds, b: Bounds) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-
-/** What every view has. New views are visible, at (0, 0) and of no size, as in Electron. */
-export abstract class InMemoryView implements ShellView {
-  private bounds: Bounds = { x: 0, y: 0, width: 0, height: 0 };
-  private visible = true;
-  private parentView: InMemoryContainerView | undefined;
-  private backgroundColor: string;
-  private readonly boundsChanged = new Emitter();
-  readonly onBoundsChanged = this.boundsChanged.event;
-
-  readonly recorded = {
-    backgroundColor: (): string => this.backgroundColor,
-    parent: (): InMemoryContainerView | undefined => this.parentView,
-  };
-
-  constructor(
-    readonly id: number,
-    backgroundColor: string,
-  ) {
-    parseColor(backgroundColor);
-    this.backgroundColor = backgroundColor;
-  }
-
-  getBounds(): Bounds {
-    return { ...this.bounds };
-  }
-
-  setBounds(bounds: Bounds): void {
-    const next = checkedBounds({ x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height });
-    if (Object.values(next).some((value) => value === undefined)) {
-      throw new TypeError(`Error processing argument at index 0, conversion failure from ${JSON.stringify(bounds)}`);
-    }
-    if (sameBounds(next, this.bounds)) return;
-    this.bounds = next;
-    this.boundsChanged.fire();
-  }
-
-  getVisible(): boolean {
-    return this.visible;
-  }
-
-  setVisible(visible: boolean): void {
-    this.visible = visible;
-  }
-
-  setBackgroundColor(color: string): void {
-    parseColor(color);
-    this.backgroundColor = color;
-  }
-
-  /** Whether `view` lies somewhere below this view. */
-  holds(view: InMemoryView): boolean {
-    const parent: InMemoryView | undefined = view.recorded.parent();
-    return parent !== undefined && (parent === this || this.holds(parent));
-  }
-
-  /** Kept by the container that holds the view. */
-  setParent(parent: InMemoryContainerView | undefined): void {
-    this.parentView = parent;
-  }
-}
-
-/** A plain view holding children; a view has one parent at most, so adding it elsewhere moves it. */
-export class InMemoryContainerView extends InMemoryView implements ShellContainerView {
-  private readonly childViews: InMemoryView[] = [];
-
-  constructor(id: number) {
-    super(id, '#00000000');
-  }
-
-  get children(): readonly ShellView[] {
-    return [...this.childViews];
-  }
-
-  addChildView(view: ShellView, index?: number): void {
-    const child = asInMemoryView(view);
-    if (index !== undefined && !(Number.isInteger(index) && index >= 0)) {
-      throw new TypeError(`Error processing argument at index 1, conversion failure from ${index}`);
-    }
-    if (child === this || child.holds(this)) throw new Error('A view cannot hold itself or one of its ancestors');
-    child.recorded.parent()?.detach(child);
-    this.childViews.splice(Math.min(index ?? this.childViews.length, this.childViews.length), 0, child);
-    child.setParent(this);
-  }
-
-  removeChildView(view: ShellView): void {
-    const child = asInMemoryView(view);
-    if (child.recorded.parent() === this) this.detach(child);
-  }
-
-  private detach(child: InMemoryView): void {
-    this.childViews.splice(this.childViews.indexOf(child), 1);
-    child.setParent(undefined);
-  }
-}
+export { LogicalContainerView as InMemoryContainerView, LogicalView as InMemoryView };
+export { asLogicalView as asInMemoryView } from '../../../src/shell/logical/logical-views';
 
 /** A view showing its own page; white until told otherwise, as a page paints before its document does. */
-export class InMemoryWebView extends InMemoryView implements ShellWebView {
+export class InMemoryWebView extends LogicalView implements ShellWebView {
   readonly page: InMemoryPage;
 
   constructor(id: number, backgroundColor: string | undefined, createPage: (view: InMemoryWebView) => InMemoryPage) {
     super(id, backgroundColor ?? '#ffffff');
     this.page = createPage(this);
   }
-}
-
-export function asInMemoryView(view: ShellView): InMemoryView {
-  if (!(view instanceof InMemoryView)) throw new TypeError('The in-memory shell only holds its own views');
-  return view;
 }
