@@ -2,7 +2,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'test/*.test.ts', 'test/support/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'test/*.test.ts',
+      'test/support/**/*.test.ts',
+      'test/e2e/*.test.ts',
+    ],
     environment: 'node',
     reporters: ['default', './test/support/summary-reporter.ts'],
     // Each test file gets its own module state: the settings and the client log are per process.

@@ -25,7 +25,8 @@ describe('the main bundle', () => {
       overrides: { persistentStorageKey: 'key-from-the-build' },
     });
     const run = spawnSync(process.execPath, [file], {
-      env: { ...process.env, KORVO_SHELL: 'chromium' },
+      // A Chromium that does not exist stops the start right after the shell is chosen.
+      env: { ...process.env, KORVO_SHELL: 'chromium', KORVO_CHROMIUM_PATH: join(out, 'no-chromium') },
       encoding: 'utf8',
     });
     // Loading got as far as choosing a shell, so every bundled module (winston included) evaluated.

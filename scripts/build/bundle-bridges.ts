@@ -1,6 +1,6 @@
 import { build } from 'esbuild';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** How each shell loads a bridge script: Electron's sandboxed preloads may only `require('electron')`. */
 const shellFormats = {
@@ -11,6 +11,7 @@ const shellFormats = {
 type BridgeShell = keyof typeof shellFormats;
 
 export interface BuiltBridge {
+  /** The bridge's folder under `src/renderer/`; "" for a shell's page agent alone. */
   readonly folder: string;
   readonly shell: BridgeShell;
   readonly file: string;
@@ -19,18 +20,32 @@ export interface BuiltBridge {
 /**
  * Every `src/renderer/<folder>/bridge.ts` joined with each shell's page-side host
  * (`src/shell/<shell>/bridge-host.ts`) into one self-contained script per pair:
- * `<outDir>/renderer/<folder>/bridge.<shell>.js`.
+ * `<outDir>/renderer/<folder>/bridge.<shell>.js`. A shell whose pages run an agent of their own
+ * (`src/shell/<shell>/page-agent.ts`) also gets that agent alone, for pages without a bridge:
+ * `<outDir>/renderer/page-agent.<shell>.js`.
  */
 export async function bundleBridges(root: string, outDir: string): Promise<BuiltBridge[]> {
   const built: BuiltBridge[] = [];
   for (const folder of bridgeFolders(root)) {
     for (const shell of Object.keys(shellFormats) as BridgeShell[]) {
-      const host = join(root, 'src/shell', shell, 'bridge-host.ts');
-      if (!existsSync(host)) continue;
-      built.push(await bundleBridge(root, outDir, folder, shell, host));
+      if (!existsSync(join(root, 'src/shell', shell, 'bridge-host.ts'))) continue;
+      const file = join(outDir, 'renderer', folder, `bridge.${shell}.js`);
+      writeScript(file, await bridgeScript(root, shell, join(root, 'src/renderer', folder, 'bridge.ts')));
+      built.push({ folder, shell, file });
     }
   }
+  for (const shell of Object.keys(shellFormats) as BridgeShell[]) {
+    if (!existsSync(join(root, 'src/shell', shell, 'page-agent.ts'))) continue;
+    const file = join(outDir, 'renderer', `page-agent.${shell}.js`);
+    writeScript(file, await bridgeScript(root, shell, undefined));
+    built.push({ folder: '', shell, file });
+  }
   return built;
+}
+
+function writeScript(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, text);
 }
 
 function bridgeFolders(root: string): string[] {
@@ -39,30 +54,31 @@ function bridgeFolders(root: string): string[] {
   return readdirSync(renderer).filter((folder) => existsSync(join(renderer, folder, 'bridge.ts')));
 }
 
-async function bundleBridge(
-  root: string,
-  outDir: string,
-  folder: string,
-  shell: BridgeShell,
-  host: string,
-): Promise<BuiltBridge> {
-  const bridge = join(root, 'src/renderer', folder, 'bridge.ts');
-  const file = join(outDir, 'renderer', folder, `bridge.${shell}.js`);
+/**
+ * The script text of one bridge file joined with `shell`'s page-side host or, without a bridge, of the
+ * shell's page agent alone.
+ */
+export async function bridgeScript(root: string, shell: BridgeShell, bridge: string | undefined): Promise<string> {
+  const shellFolder = join(root, 'src/shell', shell);
+  const contents =
+    bridge === undefined
+      ? [`import { startPageAgent } from ${JSON.stringify(join(shellFolder, 'page-agent.ts'))};`, 'startPageAgent();']
+      : [
+          `import { createBridgeHost } from ${JSON.stringify(join(shellFolder, 'bridge-host.ts'))};`,
+          `import { installBridge } from ${JSON.stringify(bridge)};`,
+          'installBridge(createBridgeHost());',
+        ];
   const { format, external } = shellFormats[shell];
   // Bundled whole: a bridge runs before any module system exists, so an import that cannot be
   // bundled fails the build rather than the page.
-  await build({
+  const result = await build({
     stdin: {
-      contents: [
-        `import { createBridgeHost } from ${JSON.stringify(host)};`,
-        `import { installBridge } from ${JSON.stringify(bridge)};`,
-        'installBridge(createBridgeHost());',
-      ].join('\n'),
+      contents: contents.join('\n'),
       resolveDir: root,
-      sourcefile: `${folder}-${shell}-bridge.ts`,
+      sourcefile: `${shell}-page-script.ts`,
       loader: 'ts',
     },
-    outfile: file,
+    write: false,
     bundle: true,
     platform: 'browser',
     format,
@@ -70,5 +86,5 @@ async function bundleBridge(
     external: [...external],
     logLevel: 'silent',
   });
-  return { folder, shell, file };
+  return result.outputFiles[0]?.text ?? '';
 }

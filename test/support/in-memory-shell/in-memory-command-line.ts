@@ -1,34 +1,4 @@
-import { parseSwitches } from '../../../src/shell/command-line-switches';
-import type { ShellCommandLine } from '../../../src/shell/contract';
-
-export interface AppendedSwitch {
-  readonly name: string;
-  readonly value: string | undefined;
-}
-
-/** This launch's arguments; switches appended later count as present, as on Chromium's own command line. */
-export class InMemoryCommandLine implements ShellCommandLine {
-  readonly argv: readonly string[];
-  private readonly switches: Map<string, string>;
-  private readonly appended: AppendedSwitch[] = [];
-
-  readonly recorded = { appendedSwitches: this.appended as readonly AppendedSwitch[] };
-
-  constructor(argv: readonly string[]) {
-    this.argv = Object.freeze([...argv]);
-    this.switches = parseSwitches(argv);
-  }
-
-  hasSwitch(name: string): boolean {
-    return this.switches.has(name);
-  }
-
-  getSwitchValue(name: string): string {
-    return this.switches.get(name) ?? '';
-  }
-
-  appendSwitch(name: string, value?: string): void {
-    this.appended.push({ name, value });
-    this.switches.set(name, value ?? '');
-  }
-}
+export {
+  SwitchCommandLine as InMemoryCommandLine,
+  type AppendedSwitch,
+} from '../../../src/shell/logical/switch-command-line';

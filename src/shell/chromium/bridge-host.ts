@@ -1,0 +1,98 @@
+/**
+ * The page side of the Chromium shell's request channel, bundled with each bridge script. The bridge
+ * runs before any page script, so everything it keeps (its pending requests, its listeners, the
+ * built-ins it calls) is taken now and lives in this closure, out of the page's reach.
+ */
+import type { BridgeChannel, BridgeHost } from '../../shared/bridge';
+import { MainMessage, PageMessage } from './page-messages';
+import { startPageAgent } from './page-agent';
+import { decodeValues, encodeValues } from './wire-codec';
+
+const { apply } = Reflect;
+const { defineProperty, freeze, create } = Object;
+const NativePromise = Promise;
+const NativeError = Error;
+const NativeTypeError = TypeError;
+
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (reason: Error) => void;
+}
+
+export function createBridgeHost(): BridgeHost {
+  const transport = startPageAgent();
+  const pending = create(null) as Record<string, Pending | undefined>;
+  const listeners = create(null) as Record<string, ((...args: unknown[]) => void)[] | undefined>;
+  let nextId = 0;
+
+  transport.receive(MainMessage.ANSWER, (id, ok, text) => {
+    const waiting = pending[id];
+    if (waiting === undefined) return;
+    pending[id] = undefined;
+    if (ok === '1') waiting.resolve(decodeValues(text ?? '[]')[0]);
+    else waiting.reject(new NativeError(text));
+  });
+  transport.receive(MainMessage.PUSH, (channel = '', text = '[]') => {
+    const registered = listeners[channel];
+    if (registered === undefined) return;
+    const args = decodeValues(text);
+    for (const listener of [...registered]) {
+      try {
+        apply(listener, undefined, args);
+      } catch (error) {
+        // One listener's failure must not keep the push from the others; the page still sees it.
+        reportLater(error);
+      }
+    }
+  });
+
+  const channel: BridgeChannel = {
+    invoke: (name, ...args) =>
+      new NativePromise((resolve, reject) => {
+        const id = String(++nextId);
+        let text: string;
+        try {
+          text = encodeValues(args);
+        } catch (error) {
+          reject(error instanceof NativeError ? error : new NativeError(String(error)));
+          return;
+        }
+        pending[id] = { resolve, reject };
+        transport.post(PageMessage.INVOKE, id, String(name), text);
+      }),
+    send: (name, ...args) => {
+      transport.post(PageMessage.SEND, String(name), encodeValues(args));
+    },
+    on: (name, listener) => {
+      if (typeof listener !== 'function') throw new NativeTypeError('A listener must be a function');
+      const key = String(name);
+      const registered = (listeners[key] ??= []);
+      registered[registered.length] = listener;
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        const at = registered.indexOf(listener);
+        if (at !== -1) registered.splice(at, 1);
+      };
+    },
+  };
+
+  return {
+    channel,
+    expose: (name, api) => {
+      defineProperty(window, name, {
+        value: freeze({ ...api }),
+        enumerable: true,
+        configurable: false,
+        writable: false,
+      });
+    },
+  };
+}
+
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}

@@ -1,0 +1,174 @@
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AppPathName, CancellableEvent, ShellApp } from '../contract';
+import { cancellable } from '../logical/cancellable';
+import { Emitter } from '../logical/emitter';
+import { SwitchCommandLine } from '../logical/switch-command-line';
+import { registerProtocol, unregisterProtocol } from './protocol-registration';
+import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
+
+export interface ChromiumAppOptions {
+  name: string;
+  version: string;
+  /** The folder the application's files are in; default: the working folder. */
+  appPath?: string;
+  paths?: Partial<Record<AppPathName, string>>;
+  /** This launch's arguments, executable first; default: the process's own. */
+  argv?: readonly string[];
+}
+
+/** What the app needs of the shell around it. */
+export interface ChromiumAppHost {
+  /** Starts the browser; the promise is the shell's readiness. */
+  readonly start: () => Promise<void>;
+  readonly windows: () => readonly { close(): void; isDestroyed(): boolean }[];
+  /** Closes the browser, which writes its profile out. */
+  readonly shutDown: () => Promise<void>;
+  /** Ends the process (tests record the code instead). */
+  readonly exitProcess: (code: number) => void;
+}
+
+/** Electron's default application-data folder on each system. */
+function defaultAppData(): string {
+  if (process.platform === 'win32') return process.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming');
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
+  return process.env.XDG_CONFIG_HOME ?? join(homedir(), '.config');
+}
+
+/** The application of the headless Chromium shell: the browser starts when the client first waits for readiness. */
+export class ChromiumApp implements ShellApp {
+  readonly platform = process.platform;
+  readonly resourcesPath: string;
+  readonly isPackaged = false;
+  readonly commandLine: SwitchCommandLine;
+
+  private name: string;
+  private readonly version: string;
+  private readonly appPath: string;
+  private readonly paths: Record<AppPathName, string>;
+  private readonly lock: SingleInstanceLock;
+  private ready: Promise<void> | undefined;
+  private sandboxAsked = false;
+  private quitting = false;
+  private ended = false;
+
+  private readonly secondInstance = new Emitter<[readonly string[]]>();
+  private readonly beforeQuit = new Emitter<[CancellableEvent]>();
+  private readonly windowAllClosed = new Emitter();
+
+  readonly onSecondInstance = this.secondInstance.event;
+  readonly onBeforeQuit = this.beforeQuit.event;
+  readonly onWindowAllClosed = this.windowAllClosed.event;
+
+  constructor(
+    options: ChromiumAppOptions,
+    private readonly host: ChromiumAppHost,
+  ) {
+    this.name = options.name;
+    this.version = options.version;
+    this.appPath = options.appPath ?? process.cwd();
+    this.resourcesPath = this.appPath;
+    const appData = options.paths?.appData ?? defaultAppData();
+    this.paths = {
+      home: homedir(),
+      temp: tmpdir(),
+      exe: process.execPath,
+      userData: join(appData, this.name),
+      ...options.paths,
+      appData,
+    };
+    this.commandLine = new SwitchCommandLine(options.argv ?? process.argv);
+    this.lock = new SingleInstanceLock(lockSocketPath(this.paths.userData), (argv) => this.secondInstance.fire(argv));
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  getVersion(): string {
+    return this.version;
+  }
+
+  getPath(name: AppPathName): string {
+    return this.paths[name];
+  }
+
+  getAppPath(): string {
+    return this.appPath;
+  }
+
+  /** Whether the client asked for the sandbox; the browser runs sandboxed unless the process is root's. */
+  get sandboxRequested(): boolean {
+    return this.sandboxAsked;
+  }
+
+  requestSingleInstanceLock(): Promise<boolean> {
+    if (this.ready !== undefined) {
+      return Promise.reject(new Error('The single-instance lock must be taken before the shell is ready'));
+    }
+    return this.lock.acquire(this.commandLine.argv);
+  }
+
+  whenReady(): Promise<void> {
+    this.ready ??= this.host.start();
+    return this.ready;
+  }
+
+  enableSandbox(): void {
+    if (this.ready !== undefined) throw new Error('app.enableSandbox() can only be called before app is ready');
+    this.sandboxAsked = true;
+  }
+
+  /** As Electron: before-quit (cancellable), then every window is asked to close; one that stays open stops the quitting. */
+  quit(): void {
+    if (this.ended || this.quitting) return;
+    const event = cancellable({});
+    this.beforeQuit.fire(event);
+    if (event.defaultPrevented) return;
+    this.quitting = true;
+    for (const window of this.host.windows()) {
+      window.close();
+      if (!window.isDestroyed()) {
+        this.quitting = false;
+        return;
+      }
+    }
+    this.end(0);
+  }
+
+  exit(code = 0): void {
+    if (this.ended) return;
+    this.end(code);
+  }
+
+  setAsDefaultProtocolClient(protocol: string, executable?: string, args?: readonly string[]): boolean {
+    const target = { executable: executable ?? this.paths.exe, args: args ?? [] };
+    return registerProtocol(this.name, protocol, target);
+  }
+
+  removeAsDefaultProtocolClient(protocol: string): boolean {
+    return unregisterProtocol(this.name, protocol);
+  }
+
+  /** The last window closed: listeners hear of it; without any, the app quits, as Electron's default does. */
+  allWindowsClosed(): void {
+    if (this.quitting || this.ended) return;
+    if (this.windowAllClosed.listenerCount > 0) this.windowAllClosed.fire();
+    else this.quit();
+  }
+
+  /** Lets a later instance take the lock; the shell calls it when it closes. */
+  releaseLock(): void {
+    this.lock.release();
+  }
+
+  private end(code: number): void {
+    this.ended = true;
+    this.lock.release();
+    void this.host.shutDown().finally(() => this.host.exitProcess(code));
+  }
+}

@@ -1,0 +1,504 @@
+import { access } from 'node:fs/promises';
+import { resolve as resolvePath } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import type { BridgeKind } from '../../shared/bridge';
+import type {
+  Bounds,
+  ContextMenuRequest,
+  EmbeddedViewRequest,
+  IpcSender,
+  PageNavigation,
+  RenderProcessGone,
+  ShellPage,
+  WindowOpenRequest,
+} from '../contract';
+import { assertAlive } from '../logical/assert-alive';
+import { cancellable } from '../logical/cancellable';
+import { Emitter } from '../logical/emitter';
+import type { ChromiumIpc } from './chromium-ipc';
+import type { ChromiumSession } from './chromium-session';
+import { type ExecutionContext, ExecutionContexts } from './execution-contexts';
+import { loadError, loadErrorFrom } from './load-error';
+import { fieldSeparator, MainMessage, PageMessage } from './page-messages';
+import { newPageKeys, wrapPageScript } from './page-script';
+import { NavigationHistory } from './navigation-history';
+import { decodeValues, encodeValues, notCloneable } from './wire-codec';
+
+/** What a page needs of the shell around it. */
+export interface ChromiumPageHost {
+  readonly id: number;
+  readonly bridge: BridgeKind | undefined;
+  readonly session: ChromiumSession;
+  readonly ipc: ChromiumIpc;
+  readonly context: BrowserContext;
+  /** The agent bundle (with the view's bridge, when it has one) that runs before every document's scripts. */
+  readonly agentBundle: string;
+  /** Where relative paths given to `loadFile` start, as in Electron. */
+  readonly appPath: () => string;
+  /** The browser target of the page exists: it is one of ours, not a window a page opened. */
+  readonly didOpenTarget: (targetId: string) => void;
+  readonly didDestroy: (page: ChromiumPage) => void;
+  /** The page's document entered or left full screen; its window follows. */
+  readonly fullScreenChanged: (page: ChromiumPage, on: boolean) => void;
+}
+
+function withoutFragment(url: string): string {
+  const at = url.indexOf('#');
+  return at === -1 ? url : url.slice(0, at);
+}
+
+/**
+ * A web view's page: one Playwright page of the shared context, driven through a browser-protocol
+ * session of its own. The contract's calls are synchronous where Electron's are; the page is created
+ * asynchronously, so every call that needs it waits for it.
+ */
+export class ChromiumPage implements ShellPage {
+  readonly id: number;
+  readonly bridge: BridgeKind | undefined;
+  readonly session: ChromiumSession;
+
+  private readonly keys = newPageKeys();
+  private readonly contexts = new ExecutionContexts();
+  private readonly history = new NavigationHistory();
+  private readonly opened: Promise<{ page: Page; cdp: CDPSession }>;
+  private mainFrameId = '';
+  private url = '';
+  private destroyed = false;
+  private crashed = false;
+  private firstLoadDone = false;
+  /** The main-frame context whose agent said it is ready; pushes go there. */
+  private readyContext: number | undefined;
+  private readonly queuedPushes: string[][] = [];
+  /** Page-started navigations that a listener cancelled, by URL without fragment, waiting for their request. */
+  private readonly cancelled = new Map<string, number>();
+  private viewport: Promise<unknown> = Promise.resolve();
+
+  private readonly didFinishLoad = new Emitter();
+  private readonly destroyedEmitter = new Emitter();
+  private readonly renderProcessGone = new Emitter<[RenderProcessGone]>();
+  private readonly willNavigate = new Emitter<[PageNavigation]>();
+  private readonly windowOpenRequest = new Emitter<[WindowOpenRequest]>();
+  private readonly embeddedViewRequest = new Emitter<[EmbeddedViewRequest]>();
+  private readonly contextMenu = new Emitter<[ContextMenuRequest]>();
+
+  readonly onDidFinishLoad = this.didFinishLoad.event;
+  readonly onDestroyed = this.destroyedEmitter.event;
+  readonly onRenderProcessGone = this.renderProcessGone.event;
+  readonly onWillNavigate = this.willNavigate.event;
+  readonly onWindowOpenRequest = this.windowOpenRequest.event;
+  readonly onEmbeddedViewRequest = this.embeddedViewRequest.event;
+  readonly onContextMenu = this.contextMenu.event;
+
+  constructor(private readonly host: ChromiumPageHost) {
+    this.id = host.id;
+    this.bridge = host.bridge;
+    this.session = host.session;
+    host.ipc.connect(this, { push: (channel, args) => this.push(channel, args) });
+    this.opened = this.open();
+    // A page that could not be created reports itself gone; calls waiting for it reject.
+    this.opened.catch((failure: unknown) => {
+      console.error(`Page ${this.id} could not be created:`, failure instanceof Error ? failure.message : failure);
+      this.finish();
+    });
+  }
+
+  /** Resolves once the browser page exists and its agent is installed. */
+  whenOpened(): Promise<void> {
+    return this.opened.then(() => undefined);
+  }
+
+  /** The Playwright page, for the shell's own use (pictures, the benchmark). */
+  async playwrightPage(): Promise<Page> {
+    return (await this.opened).page;
+  }
+
+  async loadURL(url: string): Promise<void> {
+    assertAlive(this.destroyed);
+    try {
+      new URL(url);
+    } catch {
+      throw loadError('ERR_INVALID_URL', url);
+    }
+    return this.load(url);
+  }
+
+  async loadFile(path: string, options: { hash?: string } = {}): Promise<void> {
+    assertAlive(this.destroyed);
+    const file = resolvePath(this.host.appPath(), path);
+    const url = pathToFileURL(file);
+    if (options.hash !== undefined) url.hash = options.hash;
+    try {
+      await access(file);
+    } catch {
+      throw loadError('ERR_FILE_NOT_FOUND', url.href);
+    }
+    return this.load(url.href);
+  }
+
+  getURL(): string {
+    assertAlive(this.destroyed);
+    return this.url;
+  }
+
+  reload(): void {
+    assertAlive(this.destroyed);
+    if (this.url === '') return;
+    this.command('Page.reload');
+  }
+
+  canGoBack(): boolean {
+    assertAlive(this.destroyed);
+    return this.history.entryAt(-1) !== undefined;
+  }
+
+  canGoForward(): boolean {
+    assertAlive(this.destroyed);
+    return this.history.entryAt(1) !== undefined;
+  }
+
+  goBack(): void {
+    this.traverse(-1);
+  }
+
+  goForward(): void {
+    this.traverse(1);
+  }
+
+  clearHistory(): void {
+    assertAlive(this.destroyed);
+    this.history.clear();
+    void this.opened.then(async ({ cdp }) => {
+      await cdp.send('Page.resetNavigationHistory');
+      await this.refreshHistory(cdp);
+    }, ignore);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    void this.opened.then(({ page }) => page.close()).catch(ignore);
+    this.finish();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** Headless Chromium has no developer tools window: its pages are inspected over the debugging protocol. */
+  openDevTools(): void {
+    assertAlive(this.destroyed);
+  }
+
+  async capturePage(): Promise<Uint8Array> {
+    assertAlive(this.destroyed);
+    const { page } = await this.opened;
+    await this.viewport;
+    const size = page.viewportSize();
+    if (size === null || size.width === 0 || size.height === 0) return new Uint8Array();
+    return new Uint8Array(await page.screenshot({ type: 'png' }));
+  }
+
+  /** The view's size is the page's viewport; a view of no size keeps the last one. */
+  setViewport(bounds: Bounds): void {
+    if (this.destroyed || bounds.width === 0 || bounds.height === 0) return;
+    const size = { width: bounds.width, height: bounds.height };
+    this.viewport = this.viewport
+      .then(() => this.opened)
+      .then(({ page }) => page.setViewportSize(size))
+      .catch(ignore);
+  }
+
+  /** The origins of every document this page has shown, for clearing site storage. */
+  private noteOrigin(origin: string): void {
+    this.session.noteOrigin(origin);
+  }
+
+  private async open(): Promise<{ page: Page; cdp: CDPSession }> {
+    const page = await this.host.context.newPage();
+    const cdp = await this.host.context.newCDPSession(page);
+    page.on('close', () => this.finish());
+    page.on('crash', () => this.didCrash());
+    page.on('dialog', (dialog) => this.answerDialog(dialog));
+    this.listen(cdp);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    this.mainFrameId = targetInfo.targetId;
+    this.host.didOpenTarget(targetInfo.targetId);
+    await Promise.all([
+      cdp.send('Page.enable'),
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: this.keys.binding }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: wrapPageScript(this.host.agentBundle, this.keys),
+        runImmediately: true,
+      }),
+      // Pauses only document requests, so that a cancelled navigation can be failed before it commits.
+      cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
+    ]);
+    return { page, cdp };
+  }
+
+  private listen(cdp: CDPSession): void {
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const created = this.contexts.created(context);
+      if (created?.isDefault === true) this.noteOrigin(created.origin);
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.destroyed(executionContextId);
+      if (executionContextId === this.readyContext) this.readyContext = undefined;
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.contexts.cleared();
+      this.readyContext = undefined;
+    });
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name === this.keys.binding) this.receive(cdp, payload, executionContextId);
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.contexts.frameNavigated(frame.id, url);
+      if (frame.parentId === undefined) this.mainFrameCommitted(cdp, url);
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      this.contexts.navigatedWithinDocument(frameId, url);
+      if (frameId === this.mainFrameId) {
+        this.url = url;
+        void this.refreshHistory(cdp);
+      }
+    });
+    cdp.on('Page.frameDetached', ({ frameId }) => this.contexts.frameDetached(frameId));
+    cdp.on('Page.loadEventFired', () => {
+      if (!this.destroyed && this.firstLoadDone) this.didFinishLoad.fire();
+    });
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId !== this.mainFrameId || event.disposition !== 'currentTab') return;
+      this.pageWantsToNavigate(event.url);
+    });
+    cdp.on('Page.windowOpen', ({ url, windowName }) => {
+      if (!this.destroyed) this.windowOpenRequest.fire({ url, frameName: windowName });
+    });
+    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
+      const key = withoutFragment(request.url);
+      const waiting = frameId === this.mainFrameId ? (this.cancelled.get(key) ?? 0) : 0;
+      if (waiting > 0) {
+        if (waiting === 1) this.cancelled.delete(key);
+        else this.cancelled.set(key, waiting - 1);
+        // Aborted, unlike BlockedByClient, leaves the current document as it was, with no error page.
+        void cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(ignore);
+      } else {
+        void cdp.send('Fetch.continueRequest', { requestId }).catch(ignore);
+      }
+    });
+  }
+
+  private mainFrameCommitted(cdp: CDPSession, url: string): void {
+    this.url = url;
+    this.crashed = false;
+    if (!this.firstLoadDone && url !== 'about:blank') {
+      // A new page starts with an about:blank entry of its own, which Electron's pages do not have.
+      this.firstLoadDone = true;
+      void cdp
+        .send('Page.resetNavigationHistory')
+        .then(() => this.refreshHistory(cdp))
+        .catch(ignore);
+      return;
+    }
+    void this.refreshHistory(cdp);
+  }
+
+  private pageWantsToNavigate(url: string): void {
+    if (this.destroyed) return;
+    const navigation = cancellable({ url, initiatorUrl: this.url });
+    this.willNavigate.fire(navigation);
+    if (!navigation.defaultPrevented) return;
+    const key = withoutFragment(url);
+    this.cancelled.set(key, (this.cancelled.get(key) ?? 0) + 1);
+  }
+
+  private async load(url: string): Promise<void> {
+    const { page, cdp } = await this.opened;
+    assertAlive(this.destroyed);
+    // Only navigations the page starts can be cancelled; a cancellation still waiting must not hit this one.
+    this.cancelled.clear();
+    try {
+      await page.goto(url, { waitUntil: 'load', timeout: 0 });
+    } catch (failure) {
+      throw loadErrorFrom(failure, url);
+    }
+    await this.refreshHistory(cdp);
+  }
+
+  private traverse(offset: number): void {
+    assertAlive(this.destroyed);
+    const entry = this.history.entryAt(offset);
+    if (entry === undefined) return;
+    this.command('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  private async refreshHistory(cdp: CDPSession): Promise<void> {
+    try {
+      this.history.update(await cdp.send('Page.getNavigationHistory'));
+    } catch {
+      // The page closed meanwhile.
+    }
+  }
+
+  /** A protocol command whose outcome nobody waits for. */
+  private command(method: 'Page.reload'): void;
+  private command(method: 'Page.navigateToHistoryEntry', params: { entryId: number }): void;
+  private command(method: 'Page.reload' | 'Page.navigateToHistoryEntry', params?: { entryId: number }): void {
+    void this.opened
+      .then(({ cdp }) =>
+        method === 'Page.reload' ? cdp.send(method) : cdp.send(method, params as { entryId: number }),
+      )
+      .catch(ignore);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Messages from the page's agent
+
+  private receive(cdp: CDPSession, payload: string, contextId: number): void {
+    const context = this.contexts.get(contextId);
+    // Bridges run in the top frame's main world only; anything else did not come from one.
+    if (this.destroyed || context === undefined || !context.isDefault || context.frameId !== this.mainFrameId) return;
+    const [kind, ...fields] = payload.split(fieldSeparator);
+    switch (kind) {
+      case PageMessage.READY:
+        this.readyContext = contextId;
+        this.flushPushes(cdp);
+        return;
+      case PageMessage.INVOKE:
+        return this.receiveInvoke(cdp, context, fields);
+      case PageMessage.SEND:
+        return this.receiveSend(context, fields);
+      case PageMessage.PERMISSION:
+        return this.receivePermission(cdp, context, fields);
+      case PageMessage.FULL_SCREEN:
+        return this.host.fullScreenChanged(this, fields[0] === '1');
+      case PageMessage.CONTEXT_MENU:
+        return this.contextMenu.fire({ x: Number(fields[0]), y: Number(fields[1]) });
+      case PageMessage.EMBEDDED_VIEW:
+        return this.receiveEmbeddedView(fields);
+    }
+  }
+
+  private sender(context: ExecutionContext): IpcSender {
+    return { page: this, frameUrl: context.url, frameOrigin: context.origin, isMainFrame: true };
+  }
+
+  private receiveInvoke(
+    cdp: CDPSession,
+    context: ExecutionContext,
+    [id = '', channel = '', text = '']: string[],
+  ): void {
+    const answer = (ok: boolean, value: string) =>
+      this.dispatch(cdp, context.id, MainMessage.ANSWER, id, ok ? '1' : '0', value);
+    let args: unknown[];
+    try {
+      args = decodeValues(text);
+    } catch {
+      return answer(false, `Error invoking remote method '${channel}': Error: ${notCloneable}`);
+    }
+    this.host.ipc.receiveInvoke(this.sender(context), channel, args).then(
+      (value) => {
+        let encoded: string;
+        try {
+          encoded = encodeValues([value]);
+        } catch {
+          return answer(false, `Error invoking remote method '${channel}': Error: ${notCloneable}`);
+        }
+        answer(true, encoded);
+      },
+      (failure: unknown) => answer(false, failure instanceof Error ? failure.message : String(failure)),
+    );
+  }
+
+  private receiveSend(context: ExecutionContext, [channel = '', text = '']: string[]): void {
+    let args: unknown[];
+    try {
+      args = decodeValues(text);
+    } catch {
+      return;
+    }
+    this.host.ipc.receiveSend(this.sender(context), channel, args);
+  }
+
+  private receivePermission(cdp: CDPSession, context: ExecutionContext, [id = '', permission = '']: string[]): void {
+    void this.session
+      .decide({ page: this, permission, origin: context.origin }, context.url)
+      .then((granted) => this.dispatch(cdp, context.id, MainMessage.PERMISSION, id, granted ? '1' : '0'));
+  }
+
+  private receiveEmbeddedView([url = '', preload = '', nodeIntegration = '']: string[]): void {
+    const preferences: EmbeddedViewRequest['preferences'] = { nodeIntegration: nodeIntegration === '1' };
+    if (preload !== '') preferences.preload = preload;
+    // Chromium has no embedded views: the element never attaches, whatever the listeners leave.
+    this.embeddedViewRequest.fire({ url, preferences });
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // Messages to the page
+
+  private push(channel: string, args: readonly unknown[]): void {
+    let text: string;
+    try {
+      text = encodeValues(args);
+    } catch {
+      throw new Error('Failed to serialize arguments');
+    }
+    if (this.destroyed || this.crashed) return;
+    const fields = [MainMessage.PUSH, channel, text];
+    if (this.readyContext === undefined) {
+      this.queuedPushes.push(fields);
+      return;
+    }
+    const contextId = this.readyContext;
+    void this.opened.then(({ cdp }) => this.dispatch(cdp, contextId, ...(fields as [string, ...string[]])), ignore);
+  }
+
+  /** Pushes sent while no document was ready go to the first one that is, in order. */
+  private flushPushes(cdp: CDPSession): void {
+    const contextId = this.readyContext;
+    if (contextId === undefined) return;
+    for (const fields of this.queuedPushes.splice(0))
+      this.dispatch(cdp, contextId, ...(fields as [string, ...string[]]));
+  }
+
+  /**
+   * Calls the agent's dispatcher in one document. Not awaited: the protocol keeps the order of the
+   * evaluations it is sent, which keeps answers and pushes in order.
+   */
+  private dispatch(cdp: CDPSession, contextId: number, kind: string, ...fields: string[]): void {
+    const args = [this.keys.token, kind, ...fields].map((field) => JSON.stringify(field)).join(', ');
+    const expression = `window[${JSON.stringify(this.keys.dispatcher)}](${args})`;
+    cdp.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true }).catch(ignore);
+  }
+
+  // -------------------------------------------------------------------------------------------------
+  // The page's own life
+
+  /** Answers as Electron would: an alert is shown and closed, a confirm or prompt is declined, unloading goes ahead. */
+  private answerDialog(dialog: Dialog): void {
+    const type = dialog.type();
+    console.warn(`Page ${this.id} opened a ${type} dialog, which the headless shell answered by itself`);
+    const answer = type === 'alert' || type === 'beforeunload' ? dialog.accept() : dialog.dismiss();
+    answer.catch(ignore);
+  }
+
+  private didCrash(): void {
+    if (this.destroyed) return;
+    this.crashed = true;
+    this.readyContext = undefined;
+    this.queuedPushes.length = 0;
+    this.renderProcessGone.fire({ reason: 'crashed', exitCode: 0 });
+  }
+
+  private finish(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.queuedPushes.length = 0;
+    this.host.didDestroy(this);
+    this.destroyedEmitter.fire();
+  }
+}
+
+function ignore(): void {}

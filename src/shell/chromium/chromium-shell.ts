@@ -1,0 +1,245 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import type {
+  DesktopShell,
+  MenuItem,
+  MessageBoxOptions,
+  Point,
+  ShellPage,
+  ShellView,
+  ShellWindow,
+  WebViewOptions,
+  WindowOptions,
+} from '../contract';
+import { assertAlive } from '../logical/assert-alive';
+import { Emitter } from '../logical/emitter';
+import { LogicalWindow } from '../logical/logical-window';
+import { LogicalContainerView } from '../logical/logical-views';
+import { type DisplayInit, VirtualScreen } from '../logical/virtual-screen';
+import { ChromiumApp, type ChromiumAppOptions } from './chromium-app';
+import { ChromiumIpc } from './chromium-ipc';
+import { chromiumExecutable, launchOptions } from './chromium-launch';
+import { ChromiumPage } from './chromium-page';
+import { ChromiumSession, type SessionParts } from './chromium-session';
+import { ChromiumWebView } from './chromium-web-view';
+import { NewWindowBlocker } from './new-window-blocker';
+import { builtPageScripts, type PageScriptSource } from './page-scripts';
+import { pictureOfWindow } from './window-picture';
+
+/** Answers for what headless Chromium cannot show: the client's configuration, or a test's script. */
+export interface ChromiumDialogs {
+  messageBox?: (options: MessageBoxOptions) => number | Promise<number>;
+  openFolder?: (options: { title?: string; defaultPath?: string }) => string | undefined | Promise<string | undefined>;
+  /** The label of the context-menu item the user picks; undefined dismisses the menu. */
+  menu?: (items: readonly MenuItem[], position: Point) => string | undefined;
+}
+
+export interface ChromiumShellOptions {
+  app: ChromiumAppOptions;
+  /** The browser to run; default KORVO_CHROMIUM_PATH, else the first Chromium on PATH. */
+  executablePath?: string;
+  /** Default: one 1920×1080 display whose work area leaves 40 pixels for a task bar. */
+  displays?: readonly DisplayInit[];
+  /** Default: the bundles that `npm run build` wrote under the app's `dist/`. */
+  pageScripts?: PageScriptSource;
+  dialogs?: ChromiumDialogs;
+  /** Default: the system's handler through xdg-open. */
+  openExternal?: (url: string) => Promise<void>;
+  /** How quitting and exiting end the process; default `process.exit`. */
+  exitProcess?: (code: number) => void;
+}
+
+interface Browser {
+  readonly context: BrowserContext;
+  readonly blocker: NewWindowBlocker;
+}
+
+/** Opens `url` with the system's handler; xdg-open returns once it has handed the URL over. */
+function xdgOpen(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile('xdg-open', [url], (failure: Error | null) => {
+      if (failure === null) resolve();
+      else reject(failure);
+    });
+  });
+}
+
+/**
+ * The desktop shell over the system's Chromium, headless, driven by playwright-core: one browser with
+ * one persistent context in the user-data folder (the default session), one page per web view, and
+ * windows and container views kept as state, since a headless browser has no windows of its own.
+ */
+export class ChromiumShell implements DesktopShell {
+  readonly kind = 'chromium' as const;
+  readonly app: ChromiumApp;
+  readonly ipc = new ChromiumIpc();
+  readonly screen: VirtualScreen;
+  readonly defaultSession: ChromiumSession;
+
+  private readonly executablePath: string;
+  private readonly pageScripts: PageScriptSource;
+  private browser: Browser | undefined;
+  private readonly sessionParts = deferred<SessionParts>();
+  private nextWindowId = 1;
+  private nextViewId = 1;
+  private nextPageId = 1;
+  private readonly windows: LogicalWindow[] = [];
+  private readonly pages = new Map<number, ChromiumPage>();
+  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  readonly onDidCreatePage = this.didCreatePage.event;
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    // Found now, so that a missing browser fails the start rather than the first window.
+    this.executablePath = chromiumExecutable(options.executablePath);
+    this.screen = new VirtualScreen(options.displays);
+    this.app = new ChromiumApp(options.app, {
+      start: () => this.start(),
+      windows: () => [...this.windows],
+      shutDown: () => this.close(),
+      exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
+    });
+    this.defaultSession = new ChromiumSession(this.sessionParts.promise);
+    this.pageScripts = options.pageScripts ?? builtPageScripts(join(this.app.getAppPath(), 'dist'));
+  }
+
+  createWindow(options: WindowOptions): LogicalWindow {
+    this.started();
+    const window = new LogicalWindow(options, {
+      id: this.nextWindowId++,
+      screen: this.screen,
+      contentView: this.createContainerView(),
+      didFocus: (focused) => this.windows.forEach((other) => other !== focused && other.loseFocus()),
+      didClose: (closed) => {
+        this.windows.splice(
+          this.windows.findIndex((open) => open === closed),
+          1,
+        );
+        if (this.windows.length === 0) this.app.allWindowsClosed();
+      },
+    });
+    this.windows.push(window);
+    return window;
+  }
+
+  createContainerView(): LogicalContainerView {
+    return new LogicalContainerView(this.nextViewId++);
+  }
+
+  createWebView(options: WebViewOptions): ChromiumWebView {
+    const browser = this.started();
+    const agentBundle = this.pageScripts(options.bridge);
+    const view = new ChromiumWebView(
+      this.nextViewId++,
+      options.backgroundColor,
+      () =>
+        new ChromiumPage({
+          id: this.nextPageId++,
+          bridge: options.bridge,
+          session: this.defaultSession,
+          ipc: this.ipc,
+          context: browser.context,
+          agentBundle,
+          appPath: () => this.app.getAppPath(),
+          didOpenTarget: (targetId) => browser.blocker.adopt(targetId),
+          didDestroy: (page) => this.pages.delete(page.id),
+          fullScreenChanged: (page, on) => {
+            const window = this.findWindowOfPage(page);
+            if (window !== undefined && !window.isDestroyed()) window.setFullScreen(on);
+          },
+        }),
+    );
+    this.pages.set(view.page.id, view.page);
+    this.didCreatePage.fire(view.page);
+    return view;
+  }
+
+  findPage(id: number): ChromiumPage | undefined {
+    return this.pages.get(id);
+  }
+
+  findWindowOfPage(page: ShellPage): LogicalWindow | undefined {
+    return this.windows.find((window) => holdsPage(window.contentView, page));
+  }
+
+  openExternal(url: string): Promise<void> {
+    return (this.options.openExternal ?? xdgOpen)(url);
+  }
+
+  /** Answers from the configuration; without one, as if the user dismissed the box. */
+  async showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+    const answer = this.options.dialogs?.messageBox;
+    return { response: answer === undefined ? (options.cancelId ?? 0) : await answer(options) };
+  }
+
+  /** Answers from the configuration; without one, as if the user cancelled. */
+  async showOpenFolderDialog(
+    _window: ShellWindow | undefined,
+    options: { title?: string; defaultPath?: string },
+  ): Promise<string | undefined> {
+    return this.options.dialogs?.openFolder?.(options);
+  }
+
+  popupMenu(page: ShellPage, items: readonly MenuItem[], position: Point): void {
+    assertAlive(page.isDestroyed());
+    const label = this.options.dialogs?.menu?.(items, position);
+    if (label !== undefined) items.find((item) => item.label === label)?.click();
+  }
+
+  screenshot(window: ShellWindow): Promise<Uint8Array> {
+    if (!(window instanceof LogicalWindow)) throw new TypeError('The Chromium shell only pictures its own windows');
+    assertAlive(window.isDestroyed());
+    return pictureOfWindow(window);
+  }
+
+  /** Closes the browser, which writes the profile (cookies among it) to disk, and lets go of the lock. */
+  async close(): Promise<void> {
+    const browser = this.browser;
+    this.browser = undefined;
+    this.app.releaseLock();
+    for (const page of [...this.pages.values()]) page.close();
+    await browser?.context.close();
+  }
+
+  private started(): Browser {
+    if (this.browser === undefined) throw new Error('The shell is not ready: wait for app.whenReady() first');
+    return this.browser;
+  }
+
+  private async start(): Promise<void> {
+    const userData = this.app.getPath('userData');
+    // Loaded here, so that a build running on Electron never needs playwright-core installed.
+    const { chromium } = await import('playwright-core');
+    const context = await chromium.launchPersistentContext(
+      userData,
+      launchOptions(this.executablePath, this.app.commandLine.recorded.appendedSwitches),
+    );
+    const browser = context.browser();
+    if (browser === null) throw new Error('Chromium started without a browser to talk to');
+    const browserSession = await browser.newBrowserCDPSession();
+    // The page the browser starts with serves the session calls that only a page's protocol session accepts.
+    const utilityPage = context.pages()[0] ?? (await context.newPage());
+    const pageSession = await context.newCDPSession(utilityPage);
+    const blocker = new NewWindowBlocker(browserSession);
+    blocker.adopt((await pageSession.send('Target.getTargetInfo')).targetInfo.targetId);
+    await Promise.all([blocker.start(), ChromiumSession.denyAllByDefault(browserSession)]);
+    this.sessionParts.resolve({ context, browser: browserSession, pageSession });
+    this.browser = { context, blocker };
+  }
+}
+
+/** Starts the headless Chromium shell for the client; the browser itself starts at `app.whenReady()`. */
+export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
+  return new ChromiumShell(options);
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
+
+function holdsPage(view: ShellView, page: ShellPage): boolean {
+  if (view instanceof ChromiumWebView) return view.page === page;
+  return view instanceof LogicalContainerView && view.children.some((child) => holdsPage(child, page));
+}

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, unlinkSync } from 'node:fs';
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Longest path a Unix socket address can hold, with room to spare. */
+const socketPathLimit = 100;
+
+/** The lock's socket: in the user-data folder, or in the temporary folder when that path is too long for a socket. */
+export function lockSocketPath(userData: string): string {
+  const inFolder = join(userData, 'korvo-instance.sock');
+  if (process.platform === 'win32') {
+    return `\\\\.\\pipe\\korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}`;
+  }
+  if (inFolder.length <= socketPathLimit) return inFolder;
+  return join(tmpdir(), `korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}.sock`);
+}
+
+/** Resolves with the first complete message a socket sends, up to its end. */
+function readAll(socket: Socket, limit = 1 << 20): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > limit) socket.destroy(new Error('A second launch sent too much'));
+    });
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+/**
+ * The single-instance lock of one user-data folder: a local socket that the first instance listens on.
+ * A later launch connects, hands over its arguments and learns that it must go. It has to be taken
+ * before the browser starts, since one profile serves one browser at a time.
+ */
+export class SingleInstanceLock {
+  private server: Server | undefined;
+
+  constructor(
+    private readonly socketPath: string,
+    private readonly secondInstance: (argv: readonly string[]) => void,
+  ) {}
+
+  /** True when this instance now holds the lock; false when another does, which has been given `argv`. */
+  async acquire(argv: readonly string[]): Promise<boolean> {
+    if (this.server !== undefined) return true;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await this.handOver(argv)) return false;
+      // Nobody answered: a socket left by an instance that died is stale.
+      try {
+        unlinkSync(this.socketPath);
+      } catch {
+        // There was none.
+      }
+      if (await this.listen()) return true;
+    }
+    throw new Error(`The single-instance lock at ${this.socketPath} can be neither taken nor reached`);
+  }
+
+  release(): void {
+    this.server?.close();
+    this.server = undefined;
+  }
+
+  private handOver(argv: readonly string[]): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = createConnection(this.socketPath);
+      socket.on('connect', () => {
+        socket.end(JSON.stringify(argv));
+        // The holder closes its side once it has read the arguments.
+        readAll(socket).then(
+          () => resolve(true),
+          () => resolve(true),
+        );
+      });
+      socket.on('error', () => resolve(false));
+    });
+  }
+
+  private listen(): Promise<boolean> {
+    if (process.platform !== 'win32') mkdirSync(join(this.socketPath, '..'), { recursive: true });
+    return new Promise((resolve) => {
+      const server = createServer((socket) => void this.receive(socket));
+      server.on('error', () => resolve(false));
+      server.listen(this.socketPath, () => {
+        server.removeAllListeners('error');
+        server.on('error', (failure) => console.error('The single-instance lock failed:', failure));
+        server.unref();
+        this.server = server;
+        resolve(true);
+      });
+    });
+  }
+
+  private async receive(socket: Socket): Promise<void> {
+    try {
+      const argv: unknown = JSON.parse(await readAll(socket));
+      socket.end();
+      if (Array.isArray(argv) && argv.every((argument) => typeof argument === 'string')) {
+        this.secondInstance(Object.freeze([...argv]));
+      }
+    } catch {
+      socket.destroy();
+    }
+  }
+}

@@ -1,0 +1,210 @@
+/* eslint-disable @typescript-eslint/unbound-method -- built-ins are taken before page scripts run and called through Reflect.apply */
+/**
+ * Structured-clone values as JSON text, for the Chromium shell's request channel, whose browser binding
+ * carries strings only. Runs on both sides: in the main process and, bundled into every bridge, in the
+ * page, where it must keep working after the page's own scripts have replaced built-ins. So it takes what
+ * it uses once, when the bridge starts, before any page script runs, and touches no prototype later.
+ *
+ * Every non-primitive value becomes an array whose first element names its kind; strings, booleans, null
+ * and finite numbers stand for themselves.
+ */
+
+const { stringify, parse } = JSON;
+const { isArray } = Array;
+const { keys } = Object;
+const { apply } = Reflect;
+const objectToString = Object.prototype.toString;
+const getTime = Date.prototype.getTime;
+const mapForEach = Map.prototype.forEach;
+const setForEach = Set.prototype.forEach;
+const mapSet = Map.prototype.set;
+const setAdd = Set.prototype.add;
+const bigIntToString = BigInt.prototype.toString;
+const uint8From = Uint8Array.from;
+const NativeDate = Date;
+const NativeMap = Map;
+const NativeSet = Set;
+const NativeRegExp = RegExp;
+const NativeError = Error;
+const NativeUint8Array = Uint8Array;
+const NativeBigInt = BigInt;
+const nativeIsFinite = Number.isFinite;
+const nativeIs = Object.is;
+const nativeStructuredClone = structuredClone;
+
+/** Typed arrays a structured clone keeps, by the tag `Object.prototype.toString` gives them. */
+const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayLike<number>>> = {
+  Int8Array,
+  Uint8Array,
+  Uint8ClampedArray,
+  Int16Array,
+  Uint16Array,
+  Int32Array,
+  Uint32Array,
+  Float32Array,
+  Float64Array,
+};
+
+type Encoded = null | boolean | number | string | Encoded[];
+
+/** Electron's text for a value that cannot cross the channel. */
+export const notCloneable = 'An object could not be cloned.';
+
+function tagOf(value: object): string {
+  return apply(objectToString, value, []).slice(8, -1);
+}
+
+function bytesOf(buffer: ArrayBuffer, offset = 0, length = buffer.byteLength): number[] {
+  const view = new NativeUint8Array(buffer, offset, length);
+  const bytes: number[] = [];
+  for (let at = 0; at < view.length; at++) bytes[at] = view[at] as number;
+  return bytes;
+}
+
+function encodeNumber(value: number): Encoded {
+  if (nativeIs(value, -0)) return ['N', '-0'];
+  return nativeIsFinite(value) ? value : ['N', String(value)];
+}
+
+function encodeObject(value: object, seen: object[]): Encoded {
+  for (let at = 0; at < seen.length; at++) if (seen[at] === value) throw new NativeError(notCloneable);
+  seen[seen.length] = value;
+  const tag = tagOf(value);
+  const out: Encoded[] = [];
+  if (isArray(value)) {
+    out[0] = 'A';
+    for (let at = 0; at < value.length; at++) out[at + 1] = encode(value[at], seen);
+  } else if (tag === 'Date') {
+    out[0] = 'D';
+    out[1] = encodeNumber(apply(getTime, value as Date, []));
+  } else if (tag === 'RegExp') {
+    const pattern = value as RegExp;
+    out[0] = 'R';
+    out[1] = pattern.source;
+    out[2] = pattern.flags;
+  } else if (tag === 'Map') {
+    out[0] = 'M';
+    apply(mapForEach, value, [
+      (item: unknown, key: unknown) => (out[out.length] = [encode(key, seen), encode(item, seen)]),
+    ]);
+  } else if (tag === 'Set') {
+    out[0] = 'S';
+    apply(setForEach, value, [(item: unknown) => (out[out.length] = encode(item, seen))]);
+  } else if (tag === 'ArrayBuffer') {
+    out[0] = 'T';
+    out[1] = 'ArrayBuffer';
+    out[2] = bytesOf(value as ArrayBuffer);
+  } else if (typedArrays[tag] !== undefined) {
+    const view = value as ArrayBufferView;
+    out[0] = 'T';
+    out[1] = tag;
+    out[2] = bytesOf(view.buffer as ArrayBuffer, view.byteOffset, view.byteLength);
+  } else if (tag === 'Error') {
+    const error = value as Error;
+    out[0] = 'E';
+    out[1] = String(error.name);
+    out[2] = String(error.message);
+  } else {
+    out[0] = 'O';
+    const names = keys(value);
+    for (let at = 0; at < names.length; at++) {
+      const name = names[at] as string;
+      out[out.length] = name;
+      out[out.length] = encode((value as Record<string, unknown>)[name], seen);
+    }
+  }
+  seen.length--;
+  return out;
+}
+
+function encode(value: unknown, seen: object[]): Encoded {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      return encodeNumber(value);
+    case 'undefined':
+      return ['U'];
+    case 'bigint':
+      return ['B', apply(bigIntToString, value, [])];
+    case 'object':
+      return value === null ? null : encodeObject(value, seen);
+    default:
+      throw new NativeError(notCloneable);
+  }
+}
+
+function decodeNumber(value: Encoded): number {
+  if (typeof value === 'number') return value;
+  return value === '-0' ? -0 : Number(value);
+}
+
+function decode(value: Encoded): unknown {
+  if (!isArray(value)) return value;
+  const [kind, ...rest] = value;
+  switch (kind) {
+    case 'U':
+      return undefined;
+    case 'N':
+      return decodeNumber(rest[0] ?? 0);
+    case 'B':
+      return NativeBigInt(rest[0] as string);
+    case 'A':
+      return rest.map(decode);
+    case 'D':
+      return new NativeDate(decodeNumber(rest[0] ?? 0));
+    case 'R':
+      return new NativeRegExp(rest[0] as string, rest[1] as string);
+    case 'M': {
+      const map = new NativeMap();
+      for (const pair of rest as Encoded[][]) apply(mapSet, map, [decode(pair[0] ?? null), decode(pair[1] ?? null)]);
+      return map;
+    }
+    case 'S': {
+      const set = new NativeSet();
+      for (const item of rest) apply(setAdd, set, [decode(item)]);
+      return set;
+    }
+    case 'T': {
+      const bytes = apply(uint8From, NativeUint8Array, [rest[1] as number[]]) as Uint8Array;
+      const buffer = bytes.buffer as ArrayBuffer;
+      if (rest[0] === 'ArrayBuffer') return buffer;
+      const View = typedArrays[rest[0] as string];
+      return View === undefined ? buffer : new View(buffer);
+    }
+    case 'E': {
+      const error = new NativeError(rest[1] as string);
+      error.name = rest[0] as string;
+      return error;
+    }
+    case 'O': {
+      const object: Record<string, unknown> = {};
+      for (let at = 0; at + 1 < rest.length; at += 2) object[rest[at] as string] = decode(rest[at + 1] as Encoded);
+      return object;
+    }
+    default:
+      throw new NativeError(`Unknown value kind ${String(kind)}`);
+  }
+}
+
+/**
+ * JSON text of `values`, copied first as a structured clone would copy them: what a clone refuses
+ * (functions, symbols, DOM objects) and cycles throw `notCloneable`.
+ */
+export function encodeValues(values: readonly unknown[]): string {
+  let copy: unknown;
+  try {
+    copy = nativeStructuredClone(values);
+  } catch {
+    throw new NativeError(notCloneable);
+  }
+  return stringify(encode(copy, []));
+}
+
+/** The values that `encodeValues` wrote; a text that is not one throws. */
+export function decodeValues(text: string): unknown[] {
+  const values = decode(parse(text) as Encoded);
+  if (!isArray(values)) throw new NativeError('Not a list of values');
+  return values;
+}

@@ -1,0 +1,34 @@
+import { parseSwitches } from '../command-line-switches';
+import type { ShellCommandLine } from '../contract';
+
+export interface AppendedSwitch {
+  readonly name: string;
+  readonly value: string | undefined;
+}
+
+/** This launch's arguments; switches appended later count as present, as on Chromium's own command line. */
+export class SwitchCommandLine implements ShellCommandLine {
+  readonly argv: readonly string[];
+  private readonly switches: Map<string, string>;
+  private readonly appended: AppendedSwitch[] = [];
+
+  readonly recorded = { appendedSwitches: this.appended as readonly AppendedSwitch[] };
+
+  constructor(argv: readonly string[]) {
+    this.argv = Object.freeze([...argv]);
+    this.switches = parseSwitches(argv);
+  }
+
+  hasSwitch(name: string): boolean {
+    return this.switches.has(name);
+  }
+
+  getSwitchValue(name: string): string {
+    return this.switches.get(name) ?? '';
+  }
+
+  appendSwitch(name: string, value?: string): void {
+    this.appended.push({ name, value });
+    this.switches.set(name, value ?? '');
+  }
+}

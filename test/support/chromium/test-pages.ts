@@ -1,0 +1,42 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** Pages by path; each answer is HTML unless the path names another type. */
+export type PageTable = Readonly<Record<string, string>>;
+
+export interface PageServer {
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  /** The same server under another origin (localhost): a cross-origin peer. */
+  readonly otherOrigin: string;
+  /** Paths requested so far, in order. */
+  readonly requests: readonly string[];
+  close(): Promise<void>;
+}
+
+/** A loopback HTTP server for the tests' pages; a path that is not in `pages` answers 404. */
+export async function servePages(pages: PageTable): Promise<PageServer> {
+  const requests: string[] = [];
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    requests.push(path);
+    const body = pages[path];
+    if (body === undefined) {
+      response.writeHead(404).end('not found');
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    otherOrigin: `http://localhost:${port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
