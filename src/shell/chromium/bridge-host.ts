@@ -28,7 +28,7 @@ export function createBridgeHost(): BridgeHost {
   transport.receive(MainMessage.ANSWER, (id, ok, text) => {
     const waiting = pending[id];
     if (waiting === undefined) return;
-    pending[id] = undefined;
+    delete pending[id];
     if (ok === '1') waiting.resolve(decodeValues(text ?? '[]')[0]);
     else waiting.reject(new NativeError(text));
   });

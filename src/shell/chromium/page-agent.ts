@@ -77,7 +77,7 @@ function guardPermissions(channel: PageTransport): void {
   let nextId = 0;
   channel.receive(MainMessage.PERMISSION, (id, granted) => {
     const resolve = waiting[id];
-    waiting[id] = undefined;
+    delete waiting[id];
     resolve?.(granted === '1');
   });
   const ask = (permission: string) =>

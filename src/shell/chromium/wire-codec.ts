@@ -135,6 +135,17 @@ function encode(value: unknown, seen: object[]): Encoded {
   }
 }
 
+/**
+ * JSON text of an encoded tree. Written by hand: `JSON.stringify` would consult a `toJSON` that the page
+ * put on `Object.prototype`; for strings and numbers alone it looks up nothing.
+ */
+function write(tree: Encoded): string {
+  if (!isArray(tree)) return stringify(tree);
+  let text = '[';
+  for (let at = 0; at < tree.length; at++) text += (at === 0 ? '' : ',') + write(tree[at] as Encoded);
+  return text + ']';
+}
+
 function decodeNumber(value: Encoded): number {
   if (typeof value === 'number') return value;
   return value === '-0' ? -0 : Number(value);
@@ -199,7 +210,7 @@ export function encodeValues(values: readonly unknown[]): string {
   } catch {
     throw new NativeError(notCloneable);
   }
-  return stringify(encode(copy, []));
+  return write(encode(copy, []));
 }
 
 /** The values that `encodeValues` wrote; a text that is not one throws. */

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+import type { BridgeKind } from '../../../src/shared/bridge';
+import type { ChromiumShell } from '../../../src/shell/chromium/chromium-shell';
+import type { ChromiumWebView } from '../../../src/shell/chromium/chromium-web-view';
+import type { Bounds, Disposer } from '../../../src/shell/contract';
+
+export interface ShownPage {
+  readonly view: ChromiumWebView;
+  /** Playwright's handle on the same page, to play the user and read the page's state. */
+  readonly browserPage: Page;
+}
+
+/** A web view with the test bridge (unless told otherwise) that has loaded `url`. */
+export async function showPage(
+  shell: ChromiumShell,
+  url: string,
+  options: { bridge?: BridgeKind | null; bounds?: Bounds } = {},
+): Promise<ShownPage> {
+  const bridge = options.bridge === null ? undefined : (options.bridge ?? 'privileged');
+  const view = shell.createWebView({ bridge });
+  view.setBounds(options.bounds ?? { x: 0, y: 0, width: 400, height: 300 });
+  await view.page.loadURL(url);
+  return { view, browserPage: await view.page.playwrightPage() };
+}
+
+/** The first event that `subscribe` reports, as a promise; the listener goes once it has fired. */
+export function nextEvent<T>(subscribe: (listener: (event: T) => void) => Disposer): Promise<T> {
+  return new Promise((resolve) => {
+    const dispose = subscribe((event) => {
+      dispose();
+      resolve(event);
+    });
+  });
+}
+
+/** What a page sees of the test bridge. */
+export interface TestBridge {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  send(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: (...args: unknown[]) => void): () => void;
+}
+
+export type TestWindow = Window & { korvoTest: TestBridge } & Record<string, unknown>;
