@@ -135,49 +135,61 @@ describe('the bridge in a page', () => {
 });
 
 describe('requests', () => {
+  it('carry structured values both ways', async () => {
+    const { browserPage } = await showPage(harness.shell, `${server.origin}/plain`);
+    const kept = await browserPage.evaluate(async () => {
+      const sent = {
+        at: new Date(5),
+        big: 10n,
+        set: new Set([1]),
+        map: new Map([['k', [undefined, NaN, -0]]]),
+        bytes: new Uint8Array([1, 2]),
+      };
+      const [back] = (await (window as unknown as TestWindow).korvoTest.invoke('echo', sent)) as [typeof sent];
+      const list = back.map.get('k') ?? [];
+      return [
+        back.at.getTime() === 5,
+        back.big === 10n,
+        back.set.has(1),
+        list.length === 3 && list[0] === undefined && Number.isNaN(list[1]) && Object.is(list[2], -0),
+        back.bytes instanceof Uint8Array && back.bytes[1] === 2,
+      ];
+    });
+    expect(kept).toEqual([true, true, true, true, true]);
+  });
+
+  const bridge = () => (window as unknown as TestWindow).korvoTest;
   it.each([
     [
-      'structured values',
-      "invoke('echo', { at: new Date(5), big: 10n, set: new Set([1]), map: new Map([['k', [undefined, NaN, -0]]]), bytes: new Uint8Array([1, 2]) })",
-      'ok',
+      'a handler that throws',
+      () => bridge().invoke('fails'),
+      "Error invoking remote method 'fails': Error: the handler refused",
     ],
-    ['a handler that throws', "invoke('fails')", "Error invoking remote method 'fails': Error: the handler refused"],
     [
       'a channel nobody handles',
-      "invoke('nobody')",
+      () => bridge().invoke('nobody'),
       "Error invoking remote method 'nobody': Error: No handler registered for 'nobody'",
     ],
     [
       'an answer that cannot be copied',
-      "invoke('uncloneable')",
+      () => bridge().invoke('uncloneable'),
       "Error invoking remote method 'uncloneable': Error: An object could not be cloned.",
     ],
-    ['a function as argument', "invoke('echo', () => 1)", 'An object could not be cloned.'],
-    ['a DOM node as argument', "invoke('echo', document.body)", 'An object could not be cloned.'],
-  ])('%s', async (_name, call, outcome) => {
+    ['a function as argument', () => bridge().invoke('echo', () => 1), 'An object could not be cloned.'],
+    ['a DOM node as argument', () => bridge().invoke('echo', document.body), 'An object could not be cloned.'],
+  ])('reject to the page: %s', async (_name, call, message) => {
     const { browserPage } = await showPage(harness.shell, `${server.origin}/plain`);
-    const result = await browserPage.evaluate(async (expression) => {
-      const { korvoTest } = window as unknown as TestWindow;
+    // The page's own function, with the bridge's accessor in its scope.
+    const source = `(() => { const bridge = ${bridge.toString()}; return (${call.toString()})(); })()`;
+    const failure = await browserPage.evaluate(async (expression) => {
       try {
-        const value = (await (new Function('korvoTest', `return korvoTest.${expression}`)(
-          korvoTest,
-        ) as Promise<unknown>)) as [Record<string, unknown>];
-        const [first] = value;
-        const map = first.map as Map<string, unknown[]>;
-        const kept =
-          (first.at as Date).getTime() === 5 &&
-          first.big === 10n &&
-          (first.set as Set<number>).has(1) &&
-          Number.isNaN(map.get('k')?.[1]) &&
-          Object.is(map.get('k')?.[2], -0) &&
-          map.get('k')?.[0] === undefined &&
-          (first.bytes as Uint8Array)[1] === 2;
-        return kept ? 'ok' : 'changed on the way';
-      } catch (failure) {
-        return failure instanceof Error ? failure.message : String(failure);
+        await (0, eval)(expression);
+        return 'resolved';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
       }
-    }, call);
-    expect(result).toBe(outcome);
+    }, source);
+    expect(failure).toBe(message);
   });
 
   it('answers a flood of 10,000 requests at once, every one in order, and keeps nothing of them', async () => {

@@ -20,7 +20,7 @@ import type { ChromiumIpc } from './chromium-ipc';
 import type { ChromiumSession } from './chromium-session';
 import { type ExecutionContext, ExecutionContexts } from './execution-contexts';
 import { loadError, loadErrorFrom } from './load-error';
-import { fieldSeparator, MainMessage, PageMessage } from './page-messages';
+import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page-messages';
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory } from './navigation-history';
 import { decodeValues, encodeValues, notCloneable } from './wire-codec';
@@ -70,6 +70,8 @@ export class ChromiumPage implements ShellPage {
   /** The main-frame context whose agent said it is ready; pushes go there. */
   private readyContext: number | undefined;
   private readonly queuedPushes: string[][] = [];
+  /** Messages for each document's agent, sent together at the end of the task. */
+  private readonly outbox = new Map<number, string[][]>();
   /** Page-started navigations that a listener cancelled, by URL without fragment, waiting for their request. */
   private readonly cancelled = new Map<string, number>();
   private viewport: Promise<unknown> = Promise.resolve();
@@ -360,10 +362,14 @@ export class ChromiumPage implements ShellPage {
     const context = this.contexts.get(contextId);
     // Bridges run in the top frame's main world only; anything else did not come from one.
     if (this.destroyed || context === undefined || !context.isDefault || context.frameId !== this.mainFrameId) return;
-    const [kind, ...fields] = payload.split(fieldSeparator);
+    for (const message of payload.split(messageSeparator))
+      this.receiveMessage(cdp, context, message.split(fieldSeparator));
+  }
+
+  private receiveMessage(cdp: CDPSession, context: ExecutionContext, [kind, ...fields]: string[]): void {
     switch (kind) {
       case PageMessage.READY:
-        this.readyContext = contextId;
+        this.readyContext = context.id;
         this.flushPushes(cdp);
         return;
       case PageMessage.INVOKE:
@@ -464,12 +470,23 @@ export class ChromiumPage implements ShellPage {
   }
 
   /**
-   * Calls the agent's dispatcher in one document. Not awaited: the protocol keeps the order of the
-   * evaluations it is sent, which keeps answers and pushes in order.
+   * Sends a message to the agent of one document, with whatever else is sent to it in this task. Not
+   * awaited: the protocol keeps the order of the evaluations it is sent, which keeps answers and pushes
+   * in order.
    */
   private dispatch(cdp: CDPSession, contextId: number, kind: string, ...fields: string[]): void {
-    const args = [this.keys.token, kind, ...fields].map((field) => JSON.stringify(field)).join(', ');
-    const expression = `window[${JSON.stringify(this.keys.dispatcher)}](${args})`;
+    let batch = this.outbox.get(contextId);
+    if (batch === undefined) {
+      this.outbox.set(contextId, (batch = []));
+      queueMicrotask(() => this.flush(cdp, contextId));
+    }
+    batch.push([kind, ...fields]);
+  }
+
+  private flush(cdp: CDPSession, contextId: number): void {
+    const batch = this.outbox.get(contextId) ?? [];
+    this.outbox.delete(contextId);
+    const expression = `window[${JSON.stringify(this.keys.dispatcher)}](${JSON.stringify(this.keys.token)}, ${JSON.stringify(batch)})`;
     cdp.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true }).catch(ignore);
   }
 

@@ -7,7 +7,7 @@
  * browser: asks the client before a permission-asking web API goes ahead, and reports full screen,
  * context menus and embedded `webview` elements.
  */
-import { fieldSeparator, MainMessage, PageMessage, type PageTransport } from './page-messages';
+import { fieldSeparator, MainMessage, messageSeparator, PageMessage, type PageTransport } from './page-messages';
 
 /** Set by the main side's wrapper, in the wrapper's own scope. */
 interface AgentConfig {
@@ -22,6 +22,7 @@ const { apply } = Reflect;
 const { defineProperty } = Object;
 const NativePromise = Promise;
 const nativeSetTimeout = setTimeout;
+const nativeQueueMicrotask = queueMicrotask;
 const NativeMutationObserver = MutationObserver;
 const addListener = EventTarget.prototype.addEventListener;
 const getAttribute = Element.prototype.getAttribute;
@@ -41,10 +42,19 @@ function createTransport(config: AgentConfig): PageTransport {
     string,
     undefined
   >;
-  const dispatch = (given: unknown, kind: string, ...fields: string[]) => {
+  const dispatch = (given: unknown, batch: readonly (readonly string[])[]) => {
     if (given !== token) return;
-    const receiver = receivers[kind];
-    if (receiver !== undefined) apply(receiver, undefined, fields);
+    for (let at = 0; at < batch.length; at++) {
+      const [kind = '', ...fields] = batch[at] ?? [];
+      const receiver = receivers[kind];
+      if (receiver !== undefined) apply(receiver, undefined, fields);
+    }
+  };
+  let outbox = '';
+  const flush = () => {
+    const text = outbox;
+    outbox = '';
+    binding(text);
   };
   defineProperty(window, config.dispatcher, {
     value: dispatch,
@@ -56,7 +66,9 @@ function createTransport(config: AgentConfig): PageTransport {
     post: (kind, ...fields) => {
       let text = kind;
       for (let at = 0; at < fields.length; at++) text += fieldSeparator + fields[at];
-      binding(text);
+      if (outbox === '') nativeQueueMicrotask(flush);
+      else outbox += messageSeparator;
+      outbox += text;
     },
     receive: (kind, receiver) => {
       receivers[kind] = receiver;

@@ -1,9 +1,12 @@
 /**
- * The messages between a page's agent and the Chromium shell's main side. Page to main: one string
- * through the captured binding, fields joined by `fieldSeparator`, the kind first. Main to page: the
- * dispatcher called with the view's token, the kind and the fields as arguments.
+ * The messages between a page's agent and the Chromium shell's main side, sent in batches: whatever one
+ * side sends within a task goes as one call, in order. Page to main: one string through the captured
+ * binding, messages joined by `messageSeparator`, each its kind and fields joined by `fieldSeparator`.
+ * Main to page: the dispatcher called with the view's token and a list of messages, each a list of
+ * strings, the kind first. Neither separator can occur in JSON text, which escapes control characters.
  */
 export const fieldSeparator = '\u0001';
+export const messageSeparator = '\u0002';
 
 /** Sent by the page. */
 export const PageMessage = {
