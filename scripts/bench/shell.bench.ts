@@ -48,8 +48,8 @@ export default async function bench(): Promise<void> {
 
     const bridgeTrip = () => browserPage.evaluate(() => (window as unknown as TestWindow).korvoTest.invoke('bench'));
     // A bridge request as the page sees it, timed in the page, against a bare evaluation over the protocol.
-    const invokeSamples = async () =>
-      (await browserPage.evaluate(async (count) => {
+    const invokeSamples = () =>
+      browserPage.evaluate(async (count) => {
         const { korvoTest } = window as unknown as TestWindow;
         const samples: number[] = [];
         for (let n = 0; n < count; n++) {
@@ -58,7 +58,7 @@ export default async function bench(): Promise<void> {
           samples.push(performance.now() - start);
         }
         return samples;
-      }, rounds)) as number[];
+      }, rounds);
     const rawSamples = async () => {
       const samples: number[] = [];
       for (let n = 0; n < rounds; n++) {
