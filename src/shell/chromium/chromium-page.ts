@@ -75,6 +75,8 @@ export class ChromiumPage implements ShellPage {
   /** Page-started navigations that a listener cancelled, by URL without fragment, waiting for their request. */
   private readonly cancelled = new Map<string, number>();
   private viewport: Promise<unknown> = Promise.resolve();
+  /** Loads that failed, waiting for their error page to commit or the frame to stop loading. */
+  private errorPageWaiters: { readonly url: string; readonly done: () => void }[] = [];
 
   private readonly didFinishLoad = new Emitter();
   private readonly destroyedEmitter = new Emitter();
@@ -256,7 +258,8 @@ export class ChromiumPage implements ShellPage {
       if (name === this.keys.binding) this.receive(cdp, payload, executionContextId);
     });
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      const url = frame.url + (frame.urlFragment ?? '');
+      // An error page reports the address that failed, as Electron's pages do.
+      const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.contexts.frameNavigated(frame.id, url);
       if (frame.parentId === undefined) this.mainFrameCommitted(cdp, url);
     });
@@ -268,6 +271,9 @@ export class ChromiumPage implements ShellPage {
       }
     });
     cdp.on('Page.frameDetached', ({ frameId }) => this.contexts.frameDetached(frameId));
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this.mainFrameId) this.settleErrorPages(undefined);
+    });
     cdp.on('Page.loadEventFired', () => {
       if (!this.destroyed && this.firstLoadDone) this.didFinishLoad.fire();
     });
@@ -292,8 +298,20 @@ export class ChromiumPage implements ShellPage {
     });
   }
 
+  private errorPageShown(url: string): Promise<void> {
+    if (this.url === url || this.destroyed) return Promise.resolve();
+    return new Promise((done) => this.errorPageWaiters.push({ url, done }));
+  }
+
+  private settleErrorPages(committedUrl: string | undefined): void {
+    const settled = this.errorPageWaiters.filter(({ url }) => committedUrl === undefined || url === committedUrl);
+    this.errorPageWaiters = this.errorPageWaiters.filter((waiter) => !settled.includes(waiter));
+    for (const { done } of settled) done();
+  }
+
   private mainFrameCommitted(cdp: CDPSession, url: string): void {
     this.url = url;
+    this.settleErrorPages(url);
     this.crashed = false;
     if (!this.firstLoadDone && url !== 'about:blank') {
       // A new page starts with an about:blank entry of its own, which Electron's pages do not have.
@@ -324,7 +342,10 @@ export class ChromiumPage implements ShellPage {
     try {
       await page.goto(url, { waitUntil: 'load', timeout: 0 });
     } catch (failure) {
-      throw loadErrorFrom(failure, url);
+      const error = loadErrorFrom(failure, url);
+      // Chromium commits an error page after a failed load; until it has, a new load would be cut short by it.
+      if (error.code !== 'ERR_ABORTED') await this.errorPageShown(url);
+      throw error;
     }
     await this.refreshHistory(cdp);
   }
@@ -513,6 +534,7 @@ export class ChromiumPage implements ShellPage {
     if (this.destroyed) return;
     this.destroyed = true;
     this.queuedPushes.length = 0;
+    this.settleErrorPages(undefined);
     this.host.didDestroy(this);
     this.destroyedEmitter.fire();
   }

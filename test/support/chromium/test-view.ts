@@ -24,11 +24,13 @@ export async function showPage(
 }
 
 /** The first event that `subscribe` reports, as a promise; the listener goes once it has fired. */
-export function nextEvent<T>(subscribe: (listener: (event: T) => void) => Disposer): Promise<T> {
+export function nextEvent<Args extends unknown[]>(
+  subscribe: (listener: (...args: Args) => void) => Disposer,
+): Promise<Args[0]> {
   return new Promise((resolve) => {
-    const dispose = subscribe((event) => {
+    const dispose = subscribe((...args) => {
       dispose();
-      resolve(event);
+      resolve(args[0]);
     });
   });
 }
