@@ -27,6 +27,11 @@ beforeAll(async () => {
     '/second': '<p>second</p>',
     '/popup': '<p>popup</p>',
     '/popup-by-link': '<p>popup</p>',
+    '/listens': `<script>
+      window.heard = [];
+      korvoTest.on('news', (item) => window.heard.push(item));
+    </script>`,
+    '/menu': `<div id="own" oncontextmenu="event.preventDefault()">handled by the page</div><div id="free">not handled</div>`,
   });
   files = mkdtempSync(join(tmpdir(), 'korvo-pages-'));
   writeFileSync(join(files, 'local.html'), '<p>local</p>');
@@ -159,5 +164,47 @@ describe('loads the client starts', () => {
     await expect.poll(() => view.page.canGoForward()).toBe(true);
     view.page.clearHistory();
     expect([view.page.canGoBack(), view.page.canGoForward()]).toEqual([false, false]);
+  });
+});
+
+describe('what a page does by itself', () => {
+  it('gets pushes sent while its next document was on the way, once that document is ready', async () => {
+    const { view, browserPage } = await showPage(harness.shell, `${server.origin}/start`);
+    const finished = nextEvent(view.page.onDidFinishLoad);
+    await browserPage.evaluate(() => void (location.href = '/listens'));
+    // The old document is gone once the new one commits; what is sent from then on waits for the new agent.
+    await browserPage.waitForURL(`${server.origin}/listens`, { waitUntil: 'commit' });
+    harness.shell.ipc.send(view.page, 'news', 'first');
+    harness.shell.ipc.send(view.page, 'news', 'second');
+    await finished;
+    await browserPage.waitForFunction(
+      () => (window as unknown as TestWindow & { heard: unknown[] }).heard.length === 2,
+    );
+    expect(await browserPage.evaluate(() => (window as unknown as TestWindow).heard)).toEqual(['first', 'second']);
+  });
+
+  it('has its dialogs answered as Electron would: an alert closes, a confirm is declined', async () => {
+    const { browserPage } = await showPage(harness.shell, `${server.origin}/start`);
+    const answers = await browserPage.evaluate(() => [alert('note'), confirm('sure?'), prompt('name?')]);
+    expect(answers).toEqual([undefined, false, null]);
+  });
+
+  it('reports the context menus it does not handle itself, and embedded webview elements', async () => {
+    const { view, browserPage } = await showPage(harness.shell, `${server.origin}/menu`);
+    const menus: { x: number; y: number }[] = [];
+    view.page.onContextMenu((menu) => void menus.push(menu));
+    const embedded = nextEvent(view.page.onEmbeddedViewRequest);
+    await browserPage.click('#own', { button: 'right' });
+    const reported = nextEvent(view.page.onContextMenu);
+    await browserPage.click('#free', { button: 'right', position: { x: 5, y: 5 } });
+    await reported;
+    expect(menus).toHaveLength(1);
+    await browserPage.evaluate(() => {
+      const element = document.createElement('webview');
+      element.setAttribute('src', 'https://elsewhere.example/');
+      element.setAttribute('nodeintegration', '');
+      document.body.append(element);
+    });
+    expect(await embedded).toEqual({ url: 'https://elsewhere.example/', preferences: { nodeIntegration: true } });
   });
 });
