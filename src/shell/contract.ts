@@ -232,8 +232,9 @@ export interface EmbeddedViewRequest {
 }
 
 export interface RenderProcessGone {
-  /** "crashed", "killed", "oom", … as the shell reports it. */
+  /** "crashed", "killed", "oom", … as the shell reports it; the Chromium shell knows only "crashed". */
   readonly reason: string;
+  /** 0 where the shell does not learn it (the Chromium shell). */
   readonly exitCode: number;
 }
 
@@ -271,6 +272,7 @@ export interface ShellPage {
   /** Closes the page; `onDestroyed` fires. */
   close(): void;
   isDestroyed(): boolean;
+  /** Headless Chromium has no developer tools window: there it does nothing. */
   openDevTools(): void;
   /** A PNG of what the page shows at its view's size. */
   capturePage(): Promise<Uint8Array>;
@@ -334,13 +336,21 @@ export interface PermissionRequest {
 
 /** The one web session every view shares: cookies, site storage, cache. */
 export interface ShellSession {
-  /** Decides every permission request; without a handler every request is denied. */
+  /**
+   * Decides every permission request; without a handler every request is denied. The Chromium shell
+   * asks for "notifications", "fullscreen", "geolocation" and "media" (the web APIs that ask) and denies
+   * every other permission outright.
+   */
   setPermissionRequestHandler(handler: (request: PermissionRequest) => boolean | Promise<boolean>): void;
   /** Cookies, local storage, IndexedDB and the other site storage of every origin. */
   clearStorageData(): Promise<void>;
   clearCache(): Promise<void>;
+  /**
+   * HTTP authentication data. Headless Chromium has no prompt in which credentials could be entered,
+   * so the Chromium shell keeps none to clear (beyond those a URL carries, which it cannot clear).
+   */
   clearAuthCache(): Promise<void>;
-  /** Writes cookies to disk. */
+  /** Writes cookies to disk. Chromium writes them by itself and completely when the shell closes. */
   flushCookies(): Promise<void>;
 }
 
@@ -424,7 +434,7 @@ export interface DesktopShell {
     window: ShellWindow | undefined,
     options: { title?: string; defaultPath?: string },
   ): Promise<string | undefined>;
-  /** A context menu over `page` at `position` (page coordinates). */
+  /** A context menu over `page` at `position` (page coordinates); the Chromium shell answers from its configuration. */
   popupMenu(page: ShellPage, items: readonly MenuItem[], position: Point): void;
   /** A PNG of the window as a user sees it: its visible views at their bounds over its background. */
   screenshot(window: ShellWindow): Promise<Uint8Array>;

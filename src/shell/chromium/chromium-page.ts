@@ -67,6 +67,7 @@ export class ChromiumPage implements ShellPage {
   private destroyed = false;
   private crashed = false;
   private firstLoadDone = false;
+  private showingErrorPage = false;
   /** The main-frame context whose agent said it is ready; pushes go there. */
   private readyContext: number | undefined;
   private readonly queuedPushes: string[][] = [];
@@ -261,7 +262,9 @@ export class ChromiumPage implements ShellPage {
       // An error page reports the address that failed, as Electron's pages do.
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.contexts.frameNavigated(frame.id, url);
-      if (frame.parentId === undefined) this.mainFrameCommitted(cdp, url);
+      if (frame.parentId !== undefined) return;
+      this.showingErrorPage = frame.unreachableUrl !== undefined;
+      this.mainFrameCommitted(cdp, url);
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       this.contexts.navigatedWithinDocument(frameId, url);
@@ -275,7 +278,8 @@ export class ChromiumPage implements ShellPage {
       if (frameId === this.mainFrameId) this.settleErrorPages(undefined);
     });
     cdp.on('Page.loadEventFired', () => {
-      if (!this.destroyed && this.firstLoadDone) this.didFinishLoad.fire();
+      // A failed load's error page is no finished load, as in Electron, which reports the failure instead.
+      if (!this.destroyed && this.firstLoadDone && !this.showingErrorPage) this.didFinishLoad.fire();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId !== this.mainFrameId || event.disposition !== 'currentTab') return;

@@ -207,6 +207,16 @@ export class ChromiumShell implements DesktopShell {
   }
 
   private async start(): Promise<void> {
+    try {
+      await this.launch();
+    } catch (failure) {
+      // The session's calls fail with the start, rather than wait for a browser that never comes.
+      this.sessionParts.reject(failure instanceof Error ? failure : new Error(String(failure)));
+      throw failure;
+    }
+  }
+
+  private async launch(): Promise<void> {
     const userData = this.app.getPath('userData');
     // Loaded here, so that a build running on Electron never needs playwright-core installed.
     const { chromium } = await import('playwright-core');
@@ -233,10 +243,14 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
   return new ChromiumShell(options);
 }
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (reason: Error) => void } {
   let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
+  let reject: (reason: Error) => void = () => {};
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
 }
 
 function holdsPage(view: ShellView, page: ShellPage): boolean {
