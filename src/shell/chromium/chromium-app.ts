@@ -1,8 +1,8 @@
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppPathName, CancellableEvent, ShellApp } from '../contract';
-import { cancellable } from '../logical/cancellable';
+import type { AppPathName, ShellApp } from '../contract';
 import { Emitter } from '../logical/emitter';
+import { type Closable, QuitSequence } from '../logical/quit-sequence';
 import { SwitchCommandLine } from '../logical/switch-command-line';
 import { registerProtocol, unregisterProtocol } from './protocol-registration';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
@@ -21,7 +21,7 @@ export interface ChromiumAppOptions {
 export interface ChromiumAppHost {
   /** Starts the browser; the promise is the shell's readiness. */
   readonly start: () => Promise<void>;
-  readonly windows: () => readonly { close(): void; isDestroyed(): boolean }[];
+  readonly windows: () => readonly Closable[];
   /** Closes the browser, which writes its profile out. */
   readonly shutDown: () => Promise<void>;
   /** Ends the process (tests record the code instead). */
@@ -49,16 +49,14 @@ export class ChromiumApp implements ShellApp {
   private readonly lock: SingleInstanceLock;
   private ready: Promise<void> | undefined;
   private sandboxAsked = false;
-  private quitting = false;
   private ended = false;
 
   private readonly secondInstance = new Emitter<[readonly string[]]>();
-  private readonly beforeQuit = new Emitter<[CancellableEvent]>();
-  private readonly windowAllClosed = new Emitter();
+  private readonly lifecycle: QuitSequence;
 
   readonly onSecondInstance = this.secondInstance.event;
-  readonly onBeforeQuit = this.beforeQuit.event;
-  readonly onWindowAllClosed = this.windowAllClosed.event;
+  readonly onBeforeQuit: ShellApp['onBeforeQuit'];
+  readonly onWindowAllClosed: ShellApp['onWindowAllClosed'];
 
   constructor(
     options: ChromiumAppOptions,
@@ -77,6 +75,13 @@ export class ChromiumApp implements ShellApp {
       ...options.paths,
       appData,
     };
+    this.lifecycle = new QuitSequence({
+      windows: host.windows,
+      hasEnded: () => this.ended,
+      end: (code) => this.end(code),
+    });
+    this.onBeforeQuit = this.lifecycle.onBeforeQuit;
+    this.onWindowAllClosed = this.lifecycle.onWindowAllClosed;
     this.commandLine = new SwitchCommandLine(options.argv ?? process.argv);
     this.lock = new SingleInstanceLock(lockSocketPath(this.paths.userData), (argv) => this.secondInstance.fire(argv));
   }
@@ -123,21 +128,8 @@ export class ChromiumApp implements ShellApp {
     this.sandboxAsked = true;
   }
 
-  /** As Electron: before-quit (cancellable), then every window is asked to close; one that stays open stops the quitting. */
   quit(): void {
-    if (this.ended || this.quitting) return;
-    const event = cancellable({});
-    this.beforeQuit.fire(event);
-    if (event.defaultPrevented) return;
-    this.quitting = true;
-    for (const window of this.host.windows()) {
-      window.close();
-      if (!window.isDestroyed()) {
-        this.quitting = false;
-        return;
-      }
-    }
-    this.end(0);
+    this.lifecycle.quit();
   }
 
   exit(code = 0): void {
@@ -154,11 +146,9 @@ export class ChromiumApp implements ShellApp {
     return unregisterProtocol(this.name, protocol);
   }
 
-  /** The last window closed: listeners hear of it; without any, the app quits, as Electron's default does. */
+  /** The last window closed: listeners hear of it; without any, the app quits. */
   allWindowsClosed(): void {
-    if (this.quitting || this.ended) return;
-    if (this.windowAllClosed.listenerCount > 0) this.windowAllClosed.fire();
-    else this.quit();
+    this.lifecycle.allWindowsClosed();
   }
 
   /** Lets a later instance take the lock; the shell calls it when it closes. */

@@ -1,7 +1,5 @@
-import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../contract';
-import { Emitter } from '../logical/emitter';
-
-type Handler = (sender: IpcSender, ...args: unknown[]) => unknown;
+import type { IpcSender, ShellIpc, ShellPage } from '../contract';
+import { IpcHandlers, invokeFailure } from '../logical/ipc-handlers';
 
 /** What the channel needs of a page: a way to push to its current document. */
 export interface PushTarget {
@@ -9,26 +7,8 @@ export interface PushTarget {
 }
 
 /** The main-process side of the request channel, with Electron's error texts. */
-export class ChromiumIpc implements ShellIpc {
-  private readonly handlers = new Map<string, { readonly handler: Handler }>();
-  private readonly listeners = new Map<string, Emitter<[IpcSender, ...unknown[]]>>();
+export class ChromiumIpc extends IpcHandlers implements ShellIpc {
   private readonly targets = new WeakMap<ShellPage, PushTarget>();
-
-  handle(channel: string, handler: Handler): Disposer {
-    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-    const entry = { handler };
-    this.handlers.set(channel, entry);
-    return () => {
-      // A stale disposer must not remove whoever registered the channel after it.
-      if (this.handlers.get(channel) === entry) this.handlers.delete(channel);
-    };
-  }
-
-  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer {
-    let emitter = this.listeners.get(channel);
-    if (emitter === undefined) this.listeners.set(channel, (emitter = new Emitter()));
-    return emitter.event(listener);
-  }
 
   send(page: ShellPage, channel: string, ...args: unknown[]): void {
     const target = this.targets.get(page);
@@ -47,22 +27,23 @@ export class ChromiumIpc implements ShellIpc {
    * sent them; its answer or failure settles the promise. The page sees only a failure's text.
    */
   receiveInvoke(sender: IpcSender, channel: string, args: readonly unknown[]): Promise<unknown> {
-    const failure = (reason: unknown) => new Error(`Error invoking remote method '${channel}': ${String(reason)}`);
-    const entry = this.handlers.get(channel);
-    if (entry === undefined) return Promise.reject(failure(`Error: No handler registered for '${channel}'`));
+    const handler = this.handlerOf(channel);
+    if (handler === undefined) {
+      return Promise.reject(invokeFailure(channel, `Error: No handler registered for '${channel}'`));
+    }
     try {
-      return Promise.resolve(entry.handler(sender, ...args)).catch((error: unknown) => {
-        throw failure(error);
+      return Promise.resolve(handler(sender, ...args)).catch((error: unknown) => {
+        throw invokeFailure(channel, error);
       });
     } catch (error) {
-      return Promise.reject(failure(error));
+      return Promise.reject(invokeFailure(channel, error));
     }
   }
 
   /** A one-way command from a page; a listener's failure is reported and goes no further. */
   receiveSend(sender: IpcSender, channel: string, args: readonly unknown[]): void {
     try {
-      this.listeners.get(channel)?.fire(sender, ...args);
+      this.emit(channel, sender, args);
     } catch (error) {
       console.error(`A listener of '${channel}' failed:`, error);
     }

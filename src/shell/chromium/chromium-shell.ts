@@ -7,7 +7,6 @@ import type {
   MessageBoxOptions,
   Point,
   ShellPage,
-  ShellView,
   ShellWindow,
   WebViewOptions,
   WindowOptions,
@@ -17,6 +16,7 @@ import { Emitter } from '../logical/emitter';
 import { LogicalWindow } from '../logical/logical-window';
 import { LogicalContainerView } from '../logical/logical-views';
 import { type DisplayInit, VirtualScreen } from '../logical/virtual-screen';
+import { WindowList } from '../logical/window-list';
 import { ChromiumApp, type ChromiumAppOptions } from './chromium-app';
 import { ChromiumIpc } from './chromium-ipc';
 import { chromiumExecutable, launchOptions } from './chromium-launch';
@@ -81,10 +81,9 @@ export class ChromiumShell implements DesktopShell {
   private readonly pageScripts: PageScriptSource;
   private browser: Browser | undefined;
   private readonly sessionParts = deferred<SessionParts>();
-  private nextWindowId = 1;
   private nextViewId = 1;
   private nextPageId = 1;
-  private readonly windows: LogicalWindow[] = [];
+  private readonly windows = new WindowList<LogicalWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, ChromiumPage>();
   private readonly didCreatePage = new Emitter<[ShellPage]>();
   readonly onDidCreatePage = this.didCreatePage.event;
@@ -95,7 +94,7 @@ export class ChromiumShell implements DesktopShell {
     this.screen = new VirtualScreen(options.displays);
     this.app = new ChromiumApp(options.app, {
       start: () => this.start(),
-      windows: () => [...this.windows],
+      windows: () => this.windows.all(),
       shutDown: () => this.close(),
       exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
     });
@@ -105,21 +104,11 @@ export class ChromiumShell implements DesktopShell {
 
   createWindow(options: WindowOptions): LogicalWindow {
     this.started();
-    const window = new LogicalWindow(options, {
-      id: this.nextWindowId++,
-      screen: this.screen,
-      contentView: this.createContainerView(),
-      didFocus: (focused) => this.windows.forEach((other) => other !== focused && other.loseFocus()),
-      didClose: (closed) => {
-        this.windows.splice(
-          this.windows.findIndex((open) => open === closed),
-          1,
-        );
-        if (this.windows.length === 0) this.app.allWindowsClosed();
-      },
-    });
-    this.windows.push(window);
-    return window;
+    return this.windows.open(
+      options,
+      (given, host) =>
+        new LogicalWindow(given, { ...host, screen: this.screen, contentView: this.createContainerView() }),
+    );
   }
 
   createContainerView(): LogicalContainerView {
@@ -159,7 +148,7 @@ export class ChromiumShell implements DesktopShell {
   }
 
   findWindowOfPage(page: ShellPage): LogicalWindow | undefined {
-    return this.windows.find((window) => holdsPage(window.contentView, page));
+    return this.windows.holding(page);
   }
 
   openExternal(url: string): Promise<void> {
@@ -251,9 +240,4 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reje
     reject = fail;
   });
   return { promise, resolve, reject };
-}
-
-function holdsPage(view: ShellView, page: ShellPage): boolean {
-  if (view instanceof ChromiumWebView) return view.page === page;
-  return view instanceof LogicalContainerView && view.children.some((child) => holdsPage(child, page));
 }

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppPathName, CancellableEvent, ShellApp } from '../../../src/shell/contract';
-import { cancellable } from '../../../src/shell/logical/cancellable';
+import type { AppPathName, ShellApp } from '../../../src/shell/contract';
+import { QuitSequence } from '../../../src/shell/logical/quit-sequence';
 import { Emitter } from '../../../src/shell/logical/emitter';
 import { InMemoryCommandLine } from './in-memory-command-line';
 
@@ -58,18 +58,16 @@ export class InMemoryApp implements ShellApp {
   private ready: Promise<void> | undefined;
   private isReady = false;
   private sandbox = false;
-  private quitting = false;
   private end: AppEnd | undefined;
   private dockVisible = true;
   private readonly protocolClients: ProtocolClient[] = [];
 
   private readonly secondInstance = new Emitter<[readonly string[]]>();
-  private readonly beforeQuit = new Emitter<[CancellableEvent]>();
-  private readonly windowAllClosed = new Emitter();
+  private readonly lifecycle: QuitSequence;
 
   readonly onSecondInstance = this.secondInstance.event;
-  readonly onBeforeQuit = this.beforeQuit.event;
-  readonly onWindowAllClosed = this.windowAllClosed.event;
+  readonly onBeforeQuit: ShellApp['onBeforeQuit'];
+  readonly onWindowAllClosed: ShellApp['onWindowAllClosed'];
 
   readonly recorded = {
     end: (): AppEnd | undefined => this.end,
@@ -90,10 +88,14 @@ export class InMemoryApp implements ShellApp {
     },
   };
 
-  constructor(
-    options: InMemoryAppOptions,
-    private readonly host: AppHost,
-  ) {
+  constructor(options: InMemoryAppOptions, host: AppHost) {
+    this.lifecycle = new QuitSequence({
+      windows: host.windows,
+      hasEnded: () => this.end !== undefined,
+      end: (code) => void (this.end = { via: 'quit', code }),
+    });
+    this.onBeforeQuit = this.lifecycle.onBeforeQuit;
+    this.onWindowAllClosed = this.lifecycle.onWindowAllClosed;
     this.name = options.name ?? 'Korvo';
     this.version = options.version ?? '1.3.1';
     this.platform = options.platform ?? 'linux';
@@ -161,25 +163,8 @@ export class InMemoryApp implements ShellApp {
     this.sandbox = true;
   }
 
-  /**
-   * As Electron: before-quit (cancellable), then every window is asked to close, and a window that stays
-   * open stops the quitting; all-windows-closed is not reported on the way.
-   */
   quit(): void {
-    if (this.end !== undefined || this.quitting) return;
-    const event = cancellable({});
-    this.beforeQuit.fire(event);
-    if (event.defaultPrevented) return;
-    this.quitting = true;
-    for (const window of this.host.windows()) {
-      window.close();
-      if (!window.isDestroyed()) {
-        this.quitting = false;
-        return;
-      }
-    }
-    this.quitting = false;
-    this.end = { via: 'quit', code: 0 };
+    this.lifecycle.quit();
   }
 
   exit(code = 0): void {
@@ -199,10 +184,8 @@ export class InMemoryApp implements ShellApp {
     return this.protocolAnswer;
   }
 
-  /** The last window closed: listeners hear of it; without any, the app quits, as Electron's default does. */
+  /** The last window closed: listeners hear of it; without any, the app quits. */
   allWindowsClosed(): void {
-    if (this.quitting || this.end !== undefined) return;
-    if (this.windowAllClosed.listenerCount > 0) this.windowAllClosed.fire();
-    else this.quit();
+    this.lifecycle.allWindowsClosed();
   }
 }

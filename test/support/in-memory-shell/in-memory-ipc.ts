@@ -1,32 +1,12 @@
-import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../../src/shell/contract';
-import { Emitter } from '../../../src/shell/logical/emitter';
-
-type Handler = (sender: IpcSender, ...args: unknown[]) => unknown;
+import type { IpcSender, ShellIpc, ShellPage } from '../../../src/shell/contract';
+import { IpcHandlers, invokeFailure } from '../../../src/shell/logical/ipc-handlers';
 
 /** What a page does with a push that reaches it. */
 export type PushReceiver = (channel: string, args: readonly unknown[]) => void;
 
 /** The main-process side of the request channel, with Electron's copying and its error texts. */
-export class InMemoryIpc implements ShellIpc {
-  private readonly handlers = new Map<string, { readonly handler: Handler }>();
-  private readonly listeners = new Map<string, Emitter<[IpcSender, ...unknown[]]>>();
+export class InMemoryIpc extends IpcHandlers implements ShellIpc {
   private readonly receivers = new WeakMap<ShellPage, PushReceiver>();
-
-  handle(channel: string, handler: Handler): Disposer {
-    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
-    const entry = { handler };
-    this.handlers.set(channel, entry);
-    return () => {
-      // A stale disposer must not remove whoever registered the channel after it.
-      if (this.handlers.get(channel) === entry) this.handlers.delete(channel);
-    };
-  }
-
-  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer {
-    let emitter = this.listeners.get(channel);
-    if (emitter === undefined) this.listeners.set(channel, (emitter = new Emitter()));
-    return emitter.event(listener);
-  }
 
   send(page: ShellPage, channel: string, ...args: unknown[]): void {
     const receive = this.receivers.get(page);
@@ -57,16 +37,16 @@ export class InMemoryIpc implements ShellIpc {
       return Promise.reject(new Error('An object could not be cloned.'));
     }
     // The renderer sees only the text of a failure, wrapped the way Electron wraps it.
-    const failure = (reason: string) => new Error(`Error invoking remote method '${channel}': ${reason}`);
+    const failure = (reason: unknown) => invokeFailure(channel, reason);
     return new Promise((resolve, reject) => {
       queueMicrotask(() => {
-        const entry = this.handlers.get(channel);
-        if (entry === undefined) return reject(failure(`Error: No handler registered for '${channel}'`));
+        const handler = this.handlerOf(channel);
+        if (handler === undefined) return reject(failure(`Error: No handler registered for '${channel}'`));
         let answer: unknown;
         try {
-          answer = entry.handler(sender, ...copied);
+          answer = handler(sender, ...copied);
         } catch (error) {
-          return reject(failure(String(error)));
+          return reject(failure(error));
         }
         Promise.resolve(answer).then(
           (value) => {
@@ -76,7 +56,7 @@ export class InMemoryIpc implements ShellIpc {
               reject(failure('Error: An object could not be cloned.'));
             }
           },
-          (error: unknown) => reject(failure(String(error))),
+          (error: unknown) => reject(failure(error)),
         );
       });
     });
@@ -90,6 +70,6 @@ export class InMemoryIpc implements ShellIpc {
     } catch {
       throw new Error('An object could not be cloned.');
     }
-    queueMicrotask(() => this.listeners.get(channel)?.fire(sender, ...copied));
+    queueMicrotask(() => this.emit(channel, sender, copied));
   }
 }

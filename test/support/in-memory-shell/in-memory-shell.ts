@@ -4,7 +4,6 @@ import type {
   MenuItem,
   Point,
   ShellPage,
-  ShellView,
   ShellWindow,
   WebViewOptions,
   WindowOptions,
@@ -21,6 +20,7 @@ import { InMemoryTray } from './in-memory-tray';
 import { InMemoryUpdater } from './in-memory-updater';
 import { InMemoryContainerView, InMemoryWebView } from './in-memory-views';
 import { InMemoryWindow } from './in-memory-window';
+import { WindowList } from '../../../src/shell/logical/window-list';
 import { paintWindow } from './paint-window';
 
 export interface InMemoryShellOptions {
@@ -66,11 +66,10 @@ export class InMemoryShell implements DesktopShell {
   readonly createTray?: (iconPath: string, tooltip: string) => InMemoryTray;
   readonly updater?: InMemoryUpdater;
 
-  private nextWindowId = 1;
   private nextViewId = 1;
   private nextPageId = 1;
   private readonly failLoad: InMemoryShellOptions['failLoad'];
-  private readonly windows: InMemoryWindow[] = [];
+  private readonly windows = new WindowList<InMemoryWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, InMemoryPage>();
   private readonly didCreatePage = new Emitter<[ShellPage]>();
   readonly onDidCreatePage = this.didCreatePage.event;
@@ -87,7 +86,7 @@ export class InMemoryShell implements DesktopShell {
 
   readonly recorded = {
     /** The windows still open, oldest first. */
-    windows: (): readonly InMemoryWindow[] => [...this.windows],
+    windows: (): readonly InMemoryWindow[] => this.windows.all(),
     pages: (): readonly InMemoryPage[] => [...this.pages.values()],
     externalUrls: this.externalUrls as readonly string[],
     messageBoxes: this.messageBoxes as readonly MessageBoxCall[],
@@ -116,7 +115,7 @@ export class InMemoryShell implements DesktopShell {
 
   constructor(options: InMemoryShellOptions = {}) {
     this.screen = new InMemoryScreen(options.displays);
-    this.app = new InMemoryApp(options.app ?? {}, { windows: () => [...this.windows] });
+    this.app = new InMemoryApp(options.app ?? {}, { windows: () => this.windows.all() });
     this.failLoad = options.failLoad;
     if (options.devToolsExtension === true) {
       this.installDevToolsExtension = () => {
@@ -135,21 +134,11 @@ export class InMemoryShell implements DesktopShell {
   }
 
   createWindow(options: WindowOptions): InMemoryWindow {
-    const window = new InMemoryWindow(options, {
-      id: this.nextWindowId++,
-      screen: this.screen,
-      contentView: this.createContainerView(),
-      didFocus: (focused) => this.windows.forEach((other) => other !== focused && other.loseFocus()),
-      didClose: (closed) => {
-        this.windows.splice(
-          this.windows.findIndex((open) => open === closed),
-          1,
-        );
-        if (this.windows.length === 0) this.app.allWindowsClosed();
-      },
-    });
-    this.windows.push(window);
-    return window;
+    return this.windows.open(
+      options,
+      (given, host) =>
+        new InMemoryWindow(given, { ...host, screen: this.screen, contentView: this.createContainerView() }),
+    );
   }
 
   createContainerView(): InMemoryContainerView {
@@ -182,7 +171,7 @@ export class InMemoryShell implements DesktopShell {
   }
 
   findWindowOfPage(page: ShellPage): InMemoryWindow | undefined {
-    return this.windows.find((window) => holdsPage(window.contentView, page));
+    return this.windows.holding(page);
   }
 
   openExternal(url: string): Promise<void> {
@@ -219,15 +208,10 @@ export class InMemoryShell implements DesktopShell {
 
   /** Installing an update closes every window first (any may refuse), then quits. */
   private quitForInstall(): void {
-    for (const window of [...this.windows]) {
+    for (const window of this.windows.all()) {
       window.close();
       if (!window.isDestroyed()) return;
     }
     this.app.quit();
   }
-}
-
-function holdsPage(view: ShellView, page: ShellPage): boolean {
-  if (view instanceof InMemoryWebView) return view.page === page;
-  return view instanceof InMemoryContainerView && view.children.some((child) => holdsPage(child, page));
 }
