@@ -60,7 +60,10 @@ describe('the window picture', () => {
         bounds: { x: 100, y: 0, width: 150, height: 100 },
       });
       hidden.view.setVisible(false);
-      for (const view of [panel, green.view, hidden.view]) window.contentView.addChildView(view);
+      // A page that paints nothing shows its view's background.
+      const empty = shell.createWebView({ backgroundColor: '#ffff00' });
+      empty.setBounds({ x: 100, y: 100, width: 150, height: 100 });
+      for (const view of [panel, green.view, hidden.view, empty]) window.contentView.addChildView(view);
 
       const picture = PNG.sync.read(Buffer.from(await shell.screenshot(window)));
       const at = (x: number, y: number) => {
@@ -68,10 +71,10 @@ describe('the window picture', () => {
         return `#${[...picture.data.subarray(offset, offset + 3)].map((value) => value.toString(16).padStart(2, '0')).join('')}`;
       };
       expect([picture.width, picture.height]).toEqual([300, 200]);
-      expect({ panel: at(50, 100), page: at(175, 50), belowPage: at(175, 150), right: at(275, 50) }).toEqual({
+      expect({ panel: at(50, 100), page: at(175, 50), emptyPage: at(175, 150), right: at(275, 50) }).toEqual({
         panel: '#ff0000',
         page: '#00ff00',
-        belowPage: '#102030',
+        emptyPage: '#ffff00',
         right: '#102030',
       });
     } finally {

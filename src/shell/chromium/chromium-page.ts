@@ -16,6 +16,7 @@ import type {
 import { assertAlive } from '../logical/assert-alive';
 import { cancellable } from '../logical/cancellable';
 import { Emitter } from '../logical/emitter';
+import { parseColor } from '../logical/parse-color';
 import type { ChromiumIpc } from './chromium-ipc';
 import type { ChromiumSession } from './chromium-session';
 import { type ExecutionContext, ExecutionContexts } from './execution-contexts';
@@ -210,6 +211,14 @@ export class ChromiumPage implements ShellPage {
     this.viewport = this.viewport
       .then(() => this.opened)
       .then(({ page }) => page.setViewportSize(size))
+      .catch(ignore);
+  }
+
+  /** The colour the page shows where its document paints nothing. */
+  setDefaultBackground(color: string): void {
+    const { r, g, b, a } = parseColor(color);
+    void this.opened
+      .then(({ cdp }) => cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: a / 255 } }))
       .catch(ignore);
   }
 

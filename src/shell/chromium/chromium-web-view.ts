@@ -12,6 +12,13 @@ export class ChromiumWebView extends LogicalView implements ShellWebView {
   constructor(id: number, backgroundColor: string | undefined, createPage: (view: ChromiumWebView) => ChromiumPage) {
     super(id, backgroundColor ?? '#ffffff');
     this.page = createPage(this);
+    this.page.setDefaultBackground(this.recorded.backgroundColor());
     this.onBoundsChanged(() => this.page.setViewport(this.getBounds()));
+  }
+
+  /** Also what the page shows where its document paints nothing, as a web view's background is in Electron. */
+  override setBackgroundColor(color: string): void {
+    super.setBackgroundColor(color);
+    this.page.setDefaultBackground(color);
   }
 }
