@@ -31,7 +31,10 @@ function desktopFileName(appName: string, protocol: string): string {
  * not possible (another system, no xdg-mime).
  */
 export function registerProtocol(appName: string, protocol: string, target: ProtocolTarget): boolean {
-  if (!schemePattern.test(protocol)) throw new TypeError(`Not a URL scheme: ${JSON.stringify(protocol)}`);
+  if (!schemePattern.test(protocol)) {
+    console.warn(`Not a URL scheme, so no handler of it: ${JSON.stringify(protocol)}`);
+    return false;
+  }
   if (process.platform !== 'linux') {
     console.warn(`Protocol registration is not available to the headless shell on ${process.platform}`);
     return false;
