@@ -14,5 +14,7 @@ export default defineConfig({
     // Each test file gets its own module state: the settings and the client log are per process.
     isolate: true,
     testTimeout: 20_000,
+    // Hooks start browsers and servers; a loaded machine may take a while.
+    hookTimeout: 30_000,
   },
 });

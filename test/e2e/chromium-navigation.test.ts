@@ -120,13 +120,14 @@ describe('new windows', () => {
   it.each([
     ['window.open', (page: Page) => page.evaluate(() => void window.open('/popup', 'named')), '/popup', 'named'],
     ['a link with a target', (page: Page) => page.click('#blank'), '/popup-by-link', '_blank'],
+    ['window.open of a blank page', (page: Page) => page.evaluate(() => void window.open('', 'empty')), '', 'empty'],
   ])('from %s are reported with their URL and never come to be', async (_how, open, path, frameName) => {
     const { view, browserPage } = await showPage(harness.shell, `${server.origin}/start`);
     const context = browserPage.context();
     const pagesBefore = context.pages().length;
     const request = nextEvent(view.page.onWindowOpenRequest);
     await open(browserPage);
-    expect(await request).toEqual({ url: `${server.origin}${path}`, frameName });
+    expect(await request).toEqual({ url: path === '' ? 'about:blank' : `${server.origin}${path}`, frameName });
     await expect.poll(() => context.pages().length).toBe(pagesBefore);
     // The window's document never loaded, so it never ran.
     expect(server.requests).not.toContain(path);

@@ -77,6 +77,8 @@ export class ChromiumPage implements ShellPage {
   /** Page-started navigations that a listener cancelled, by URL without fragment, waiting for their request. */
   private readonly cancelled = new Map<string, number>();
   private viewport: Promise<unknown> = Promise.resolve();
+  /** Loads the client started, waiting for this session to see their document loaded (or a change within it). */
+  private loadWaiters: (() => void)[] = [];
   /** Loads that failed, waiting for their error page to commit or the frame to stop loading. */
   private errorPageWaiters: { readonly url: string; readonly done: () => void }[] = [];
 
@@ -279,6 +281,7 @@ export class ChromiumPage implements ShellPage {
       this.contexts.navigatedWithinDocument(frameId, url);
       if (frameId === this.mainFrameId) {
         this.url = url;
+        this.settleLoads();
         void this.refreshHistory(cdp);
       }
     });
@@ -288,6 +291,7 @@ export class ChromiumPage implements ShellPage {
     });
     cdp.on('Page.loadEventFired', () => {
       // A failed load's error page is no finished load, as in Electron, which reports the failure instead.
+      this.settleLoads();
       if (!this.destroyed && this.firstLoadDone && !this.showingErrorPage) this.didFinishLoad.fire();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
@@ -309,6 +313,10 @@ export class ChromiumPage implements ShellPage {
         void cdp.send('Fetch.continueRequest', { requestId }).catch(ignore);
       }
     });
+  }
+
+  private settleLoads(): void {
+    for (const done of this.loadWaiters.splice(0)) done();
   }
 
   private errorPageShown(url: string): Promise<void> {
@@ -352,8 +360,11 @@ export class ChromiumPage implements ShellPage {
     assertAlive(this.destroyed);
     // Only navigations the page starts can be cancelled; a cancellation still waiting must not hit this one.
     this.cancelled.clear();
+    // Playwright watches the page on a session of its own: the load is done once this page's session has seen it too.
+    const seen = new Promise<void>((done) => this.loadWaiters.push(done));
     try {
       await page.goto(url, { waitUntil: 'load', timeout: 0 });
+      await seen;
     } catch (failure) {
       const error = loadErrorFrom(failure, url);
       // Chromium commits an error page after a failed load; until it has, a new load would be cut short by it.
@@ -548,6 +559,7 @@ export class ChromiumPage implements ShellPage {
     this.destroyed = true;
     this.queuedPushes.length = 0;
     this.settleErrorPages(undefined);
+    this.settleLoads();
     this.host.didDestroy(this);
     this.destroyedEmitter.fire();
   }

@@ -222,6 +222,7 @@ export class ChromiumShell implements DesktopShell {
     const blocker = new NewWindowBlocker(browserSession);
     blocker.adopt((await pageSession.send('Target.getTargetInfo')).targetInfo.targetId);
     await Promise.all([blocker.start(), ChromiumSession.denyAllByDefault(browserSession)]);
+    context.on('page', (page) => blocker.closePopup(page));
     this.sessionParts.resolve({ context, browser: browserSession, pageSession });
     this.browser = { context, blocker };
   }

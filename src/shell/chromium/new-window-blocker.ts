@@ -1,10 +1,11 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /**
  * Refuses every window that a page opens, on the browser's own protocol session. Closing a popup when
  * Playwright reports it is too late (its document has already run), so the blocker fails the document
- * request of every page target that is not one of the shell's views, and closes the target. Popups
- * without a request (about:blank) are closed as soon as the browser reports them.
+ * request of every page target that is not one of the shell's views, and closes the target. A popup
+ * without a request (about:blank) has no document of its own to run; it is closed once Playwright has
+ * taken it in (see `closePopup`), since closing a target while it is being set up can stall its opener.
  */
 export class NewWindowBlocker {
   private readonly ours = new Set<string>();
@@ -12,14 +13,16 @@ export class NewWindowBlocker {
   constructor(private readonly browser: CDPSession) {}
 
   async start(): Promise<void> {
-    this.browser.on('Target.targetCreated', ({ targetInfo }) => {
-      if (targetInfo.type === 'page' && targetInfo.openerId !== undefined && !this.ours.has(targetInfo.targetId)) {
-        this.refuse(targetInfo.targetId);
-      }
-    });
     this.browser.on('Fetch.requestPaused', ({ requestId, frameId }) => void this.decide(requestId, frameId));
-    await this.browser.send('Target.setDiscoverTargets', { discover: true });
     await this.browser.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+  }
+
+  /** A page Playwright reports: one that a page opened is closed. The shell's own views have no opener. */
+  closePopup(page: Page): void {
+    void page.opener().then(
+      (opener) => (opener === null ? undefined : page.close()),
+      () => {},
+    );
   }
 
   /** A target the shell created for one of its views. */
