@@ -1,5 +1,6 @@
 import { access } from 'node:fs/promises';
 import { resolve as resolvePath } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { BridgeKind } from '../../shared/bridge';
@@ -25,6 +26,10 @@ import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './pa
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory } from './navigation-history';
 import { decodeValues, encodeValues, notCloneable } from './wire-codec';
+
+/** How often, and how far apart, the history is asked again while it lags behind a commit. */
+const historyRetries = 20;
+const historyRetryMs = 10;
 
 /** What a page needs of the shell around it. */
 export interface ChromiumPageHost {
@@ -381,9 +386,20 @@ export class ChromiumPage implements ShellPage {
     this.command('Page.navigateToHistoryEntry', { entryId: entry.id });
   }
 
+  /**
+   * The renderer reports a commit before the browser's history has moved to it, so under load the first
+   * answer can still name the previous entry: ask again, briefly, until the current entry is the
+   * committed address.
+   */
   private async refreshHistory(cdp: CDPSession): Promise<void> {
     try {
-      this.history.update(await cdp.send('Page.getNavigationHistory'));
+      for (let attempt = 0; ; attempt += 1) {
+        const history = await cdp.send('Page.getNavigationHistory');
+        this.history.update(history);
+        const current = history.entries[history.currentIndex]?.url;
+        if (current === this.url || attempt >= historyRetries || this.destroyed) return;
+        await delay(historyRetryMs);
+      }
     } catch {
       // The page closed meanwhile.
     }
