@@ -15,11 +15,11 @@ export class BrowserLayoutView extends BaseLayoutView {
   }
 
   /** Adds `view`, hidden and full size, under `name`; callers never reuse a name. */
-  addNamedChildView(name: string, view: ContentView): void {
-    view.view.setVisible(false);
-    this.view.addChildView(view.view);
-    this.viewMap.set(name, view);
-    placeView(view.view, this.fullArea());
+  addNamedChildView(name: string, named: ContentView): void {
+    named.view.setVisible(false);
+    this.view.addChildView(named.view);
+    this.viewMap.set(name, named);
+    placeView(named.view, this.fullArea());
   }
 
   has(name: string): boolean {
@@ -32,11 +32,11 @@ export class BrowserLayoutView extends BaseLayoutView {
 
   /** Puts the view named `name` on display; an unknown name changes nothing. */
   show(name: string): void {
-    const view = this.viewMap.get(name);
-    if (view === undefined) return;
+    const named = this.viewMap.get(name);
+    if (named === undefined) return;
     this.viewOnDisplay?.view.setVisible(false);
-    view.view.setVisible(true);
-    this.viewOnDisplay = view;
+    named.view.setVisible(true);
+    this.viewOnDisplay = named;
   }
 
   accessCurrent(): ContentView | undefined {
@@ -59,9 +59,9 @@ export class BrowserLayoutView extends BaseLayoutView {
    * closed page.
    */
   closeAll(): void {
-    for (const view of this.viewMap.values()) {
-      this.view.removeChildView(view.view);
-      view.page.close();
+    for (const named of this.viewMap.values()) {
+      this.view.removeChildView(named.view);
+      named.page.close();
     }
     this.viewMap.clear();
     this.viewOnDisplay = undefined;
