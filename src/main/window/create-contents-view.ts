@@ -11,8 +11,7 @@ export function createContentsView(
   bridge: BridgeKind,
   boundsConfig: BoundsConfig,
 ): ContentView {
-  const view = new ContentView(shell, { bridge }, boundsConfig);
-  view.view.setBackgroundColor(KORVO_BACKGROUND_COLOR);
+  const view = new ContentView(shell, { bridge, backgroundColor: KORVO_BACKGROUND_COLOR }, boundsConfig);
   setupContextMenu(shell, view.view);
   return view;
 }
