@@ -21,14 +21,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Microseconds of each run of `step(i)`, warm-up left out. */
-function timeEach(step: (i: number) => void): number[] {
-  const samples: number[] = [];
+/**
+ * Microseconds of each run of each step, warm-up left out. The steps take turns, so that a noisy
+ * moment costs them alike and their ratio holds.
+ */
+function timeSideBySide(steps: Record<string, (i: number) => void>): Record<string, number[]> {
+  const samples: Record<string, number[]> = Object.fromEntries(Object.keys(steps).map((name) => [name, []]));
   for (let i = 0; i < WARM_UP + SAMPLES; i++) {
-    const start = process.hrtime.bigint();
-    step(i);
-    const elapsed = Number(process.hrtime.bigint() - start) / 1000;
-    if (i >= WARM_UP) samples.push(elapsed);
+    for (const [name, step] of Object.entries(steps)) {
+      const start = process.hrtime.bigint();
+      step(i);
+      const elapsed = Number(process.hrtime.bigint() - start) / 1000;
+      if (i >= WARM_UP) samples[name]!.push(elapsed);
+    }
   }
   return samples;
 }
@@ -73,18 +78,20 @@ export default function run(): Promise<void> {
   const floorWindow = shell.createWindow({ frame: false, show: true, bounds: sizes[0] });
   const floor = floorViews(shell, floorWindow, perSize);
 
-  const pass = timeEach((i) => window.setBounds(sizes[i % 2]!));
-  const bare = timeEach((i) => {
-    floorWindow.setBounds(sizes[i % 2]!);
-    for (const [view, bounds] of floor[i % 2]!) view.setBounds(bounds);
+  const { pass, bare, unchanged } = timeSideBySide({
+    pass: (i) => window.setBounds(sizes[i % 2]!),
+    bare: (i) => {
+      floorWindow.setBounds(sizes[i % 2]!);
+      for (const [view, bounds] of floor[i % 2]!) view.setBounds(bounds);
+    },
+    unchanged: () => layout.rootLayout.layout(),
   });
-  const unchanged = timeEach(() => layout.rootLayout.layout());
 
-  const passUs = median(pass);
-  const floorUs = median(bare);
+  const passUs = median(pass!);
+  const floorUs = median(bare!);
   console.log(`layout.pass.us: ${passUs.toFixed(2)}`);
   console.log(`layout.floor.us: ${floorUs.toFixed(2)}`);
   console.log(`layout.pass-over-floor.ratio: ${(passUs / floorUs).toFixed(2)}`);
-  console.log(`layout.unchanged-pass.us: ${median(unchanged).toFixed(2)}`);
+  console.log(`layout.unchanged-pass.us: ${median(unchanged!).toFixed(2)}`);
   return Promise.resolve();
 }
