@@ -10,6 +10,7 @@ import { overridesFromEnvironment, type BuildDefinition } from '../src/main/app/
 import { isBuildTarget } from '../src/main/app/config/korvo-settings';
 import { getEnvironmentTarget } from '../src/main/app/config/target-rules';
 import { bundleBridges } from './build/bundle-bridges';
+import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleMain } from './build/bundle-main';
 import { copyPages } from './build/copy-pages';
 
@@ -18,9 +19,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export async function buildClient(definition: BuildDefinition, outDir = join(root, 'dist')): Promise<string[]> {
   rmSync(outDir, { recursive: true, force: true });
   const main = await bundleMain(root, outDir, definition);
+  const engineThreads = await bundleEngineWorker(root, dirname(main));
   const bridges = await bundleBridges(root, outDir);
   const pages = copyPages(root, outDir);
-  return [main, ...bridges.map((bridge) => bridge.file), ...pages];
+  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages];
 }
 
 async function run(): Promise<void> {

@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { EngineErrorCode } from '../engine-events';
+import type { PlannedFile } from '../workflow-document';
+import { describeFailure, PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
+
+/**
+ * A small file: gathered in memory, checked there, and then written with direct calls. The
+ * worker thread does nothing but downloads, and a few microseconds of blocking cost less than a trip
+ * through the shared thread pool for each of a file's disk operations. What an attempt gathered
+ * is written to the part before the next, so that a restart resumes it too.
+ */
+export class BufferedPart implements PartFile {
+  private chunks: Buffer[] = [];
+  private held = 0;
+  /** Whether an earlier attempt or run left bytes in the part. */
+  private partOnDisk = false;
+  private readonly path: string;
+
+  constructor(private readonly file: PlannedFile) {
+    this.path = file.target + PART_SUFFIX;
+    this.reloadSync();
+  }
+
+  get bytes(): number {
+    return this.held;
+  }
+
+  async append(response: IncomingMessage, received: ReceivedBytes): Promise<Attempt> {
+    const before = this.held;
+    const outcome = await readBody(
+      response,
+      this.file.size,
+      () => this.held,
+      (chunk) => {
+        this.chunks.push(chunk);
+        this.held += chunk.length;
+        received(chunk.length);
+        return true;
+      },
+      () => undefined,
+    );
+    if (!outcome.done && this.held > before) {
+      try {
+        writeFileSync(this.path, Buffer.concat(this.chunks));
+        this.partOnDisk = true;
+      } catch (failure) {
+        return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure) };
+      }
+    }
+    return outcome;
+  }
+
+  /** Checked in memory, the content is written straight onto the target: no unchecked byte reaches it. */
+  complete(): Promise<boolean> {
+    const content = this.chunks.length === 1 ? (this.chunks[0] as Buffer) : Buffer.concat(this.chunks);
+    if (createHash('sha256').update(content).digest('hex') !== this.file.sha256) {
+      this.discardSync();
+      return Promise.resolve(false);
+    }
+    writeFileSync(this.file.target, content);
+    if (this.partOnDisk) rmSync(this.path, { force: true });
+    return Promise.resolve(true);
+  }
+
+  discard(): Promise<void> {
+    this.discardSync();
+    return Promise.resolve();
+  }
+
+  reload(): Promise<void> {
+    this.reloadSync();
+    return Promise.resolve();
+  }
+
+  private discardSync(): void {
+    if (this.partOnDisk) rmSync(this.path, { force: true });
+    this.partOnDisk = false;
+    this.chunks = [];
+    this.held = 0;
+  }
+
+  private reloadSync(): void {
+    const found = statSync(this.path, { throwIfNoEntry: false });
+    this.partOnDisk = found !== undefined;
+    if (found === undefined || !found.isFile() || found.size > this.file.size) return this.discardSync();
+    const content = readFileSync(this.path);
+    this.chunks = [content];
+    this.held = content.length;
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * The engine's worker thread: every network and disk operation of a download runs here, so that the
+ * main thread only dispatches events.
+ */
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { parentPort, workerData } from 'node:worker_threads';
+import { EngineErrorCode, EventName, type EngineEvent } from '../engine-events';
+import { DownloadLog } from './download-log';
+import { createHttpAgents } from './http-get';
+import { PathLocks } from './path-locks';
+import { createHashing } from './running-hash';
+import type { FromWorker, ToWorker, WorkerStart } from './worker-protocol';
+import { runWorkflow, workflowEvent } from './workflow-runner';
+
+const port = parentPort;
+if (port === null) throw new Error('The engine worker runs only as a worker thread');
+
+const { logFile, settings } = workerData as WorkerStart;
+const log = new DownloadLog(logFile);
+const agents = createHttpAgents(settings.parallelDownloads);
+const locks = new PathLocks();
+const hashing = createHashing();
+const stopping = new AbortController();
+const running = new Set<Promise<void>>();
+
+const post = (message: FromWorker): void => port.postMessage(message);
+const emit = (event: EngineEvent): void => post({ type: 'event', event });
+const context = {
+  settings,
+  agents,
+  hashing,
+  locks,
+  signal: stopping.signal,
+  emit,
+  log: (message: string) => log.write(message),
+};
+
+log.write(`Engine started: ${settings.parallelDownloads} parallel downloads, ${settings.retries} retries`);
+
+port.on('message', (message: ToWorker) => {
+  if (message.type === 'run') track(run(message.workflow, message.fileUrl));
+  else void stop();
+});
+
+function track(work: Promise<void>): void {
+  running.add(work);
+  void work.finally(() => running.delete(work));
+}
+
+async function run(workflow: string, fileUrl: string): Promise<void> {
+  let document: unknown;
+  try {
+    document = JSON.parse(await readFile(workflowPath(fileUrl), 'utf8'));
+  } catch (failure) {
+    log.write(`Workflow ${workflow}: cannot read ${fileUrl}: ${String(failure)}`);
+    emit(
+      workflowEvent(workflow, EventName.FAILED, {
+        progress: 0,
+        lastErrorCode: EngineErrorCode.BAD_DOCUMENT,
+        errorCount: 1,
+      }),
+    );
+    return;
+  }
+  try {
+    await runWorkflow(workflow, document, context);
+  } catch (failure) {
+    log.write(`Workflow ${workflow} ended unexpectedly: ${String(failure)}`);
+  }
+}
+
+/** "file:///C:/…" on Windows, and "file:////tmp/…" as the game library writes an absolute POSIX path. */
+function workflowPath(fileUrl: string): string {
+  const path = fileURLToPath(fileUrl);
+  return path.startsWith('//') ? path.replace(/^\/+/, '/') : path;
+}
+
+async function stop(): Promise<void> {
+  stopping.abort();
+  await Promise.allSettled([...running]);
+  agents.destroy();
+  await hashing.close();
+  log.write('Engine stopped');
+  await log.close();
+  post({ type: 'stopped' });
+}

@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { dirname } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { EngineErrorCode } from '../engine-events';
+import type { EngineSettings } from '../engine-settings';
+import type { PlannedFile } from '../workflow-document';
+import { BufferedPart } from './buffered-part';
+import { httpGet, type HttpAgents } from './http-get';
+import { describeFailure, type Attempt, type PartFile } from './part-file';
+import type { Hashing } from './running-hash';
+import { StreamedPart } from './streamed-part';
+
+/** How a download tells its task what happens. */
+export interface FetchReport {
+  /** Bytes that came from the network and were written. */
+  received(bytes: number): void;
+  /** Bytes found already on disk (positive) or thrown away (negative). */
+  adjust(bytes: number): void;
+  failed(code: number, message: string): void;
+}
+
+export interface FetchContext {
+  readonly agents: HttpAgents;
+  readonly hashing: Hashing;
+  /** Folders known to exist, so that each is made once. */
+  readonly folders: Set<string>;
+  readonly settings: EngineSettings;
+  readonly report: FetchReport;
+  readonly signal: AbortSignal;
+}
+
+/** A file that could not be had after all its attempts. */
+export class FetchFailure extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Files up to this size are gathered in memory; larger ones stream to disk. */
+const BUFFERED_LIMIT = 1 << 20;
+
+/**
+ * Brings `file` into place: a target already holding the right bytes is kept; otherwise the download
+ * goes to the part, resumed with a range request where an earlier attempt or run left one, and is moved
+ * onto the target only once its size and SHA-256 match the document. Failed attempts are retried with
+ * a pause that doubles each time.
+ */
+export async function fetchFile(file: PlannedFile, context: FetchContext): Promise<void> {
+  const { report, settings, signal } = context;
+  if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
+  if (!context.folders.has(dirname(file.target))) {
+    await mkdir(dirname(file.target), { recursive: true });
+    context.folders.add(dirname(file.target));
+  }
+  const part: PartFile =
+    file.size <= BUFFERED_LIMIT ? new BufferedPart(file) : await StreamedPart.open(file, context.hashing);
+  report.adjust(part.bytes);
+  for (let attempt = 0; ; attempt++) {
+    signal.throwIfAborted();
+    const before = part.bytes;
+    let got = 0;
+    const received = (bytes: number): void => {
+      got += bytes;
+      report.received(bytes);
+    };
+    let outcome = await download(file, part, received, context).catch((failure: unknown): Attempt => {
+      signal.throwIfAborted();
+      return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure) };
+    });
+    if (outcome.done) {
+      if (await part.complete()) return;
+      outcome = {
+        done: false,
+        code: EngineErrorCode.CHECKSUM,
+        message: 'SHA-256 differs from the document; fetching it again',
+      };
+    } else if (outcome.code === EngineErrorCode.CHECKSUM) {
+      await part.discard();
+    } else if (outcome.code === EngineErrorCode.DISK) {
+      await part.reload();
+    }
+    // Whatever was thrown away or found on disk since the attempt began.
+    report.adjust(part.bytes - (before + got));
+    report.failed(outcome.code, `${file.path}: ${outcome.message}`);
+    if (attempt >= settings.retries)
+      throw new FetchFailure(outcome.code, `${file.path}: given up after ${attempt + 1} attempts`);
+    await sleep(Math.min(settings.backoffMs * 2 ** attempt, settings.maxBackoffMs), undefined, { signal });
+  }
+}
+
+/** One request for the bytes the part lacks. */
+async function download(
+  file: PlannedFile,
+  part: PartFile,
+  received: (bytes: number) => void,
+  context: FetchContext,
+): Promise<Attempt> {
+  const { agents, settings, signal } = context;
+  const resuming = part.bytes > 0;
+  const response = await httpGet(file.url, resuming ? { range: `bytes=${part.bytes}-` } : {}, {
+    agents,
+    idleTimeoutMs: settings.idleTimeoutMs,
+    signal,
+    // A large file is read a megabyte per callback, which costs a fraction of 64 KiB reads per byte;
+    // a small one keeps the default, as every read sets aside a buffer of this size.
+    readSize: file.size > BUFFERED_LIMIT ? 1 << 20 : 64 << 10,
+  });
+  const status = response.statusCode ?? 0;
+  if (status === 200 && resuming) {
+    // The server ignored the range: the whole file comes again.
+    await part.discard();
+  } else if (status === 206 && !rangeStartsAt(response, part.bytes)) {
+    response.destroy();
+    return { done: false, code: EngineErrorCode.NETWORK, message: 'the server answered another range than asked' };
+  } else if (status !== 200 && status !== 206) {
+    response.resume();
+    if (status === 416) await part.discard();
+    return { done: false, code: status, message: `HTTP ${status}` };
+  }
+  return part.append(response, received);
+}
+
+/** "bytes START-END/TOTAL" whose START is where the part ends. */
+function rangeStartsAt(response: IncomingMessage, offset: number): boolean {
+  const match = /^bytes (\d+)-/.exec(response.headers['content-range'] ?? '');
+  return match !== null && Number(match[1]) === offset;
+}
+
+/** Whether the target already is a file of the planned size whose SHA-256 is the planned one. */
+async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolean> {
+  const found = statSync(file.target, { throwIfNoEntry: false });
+  if (found === undefined || !found.isFile() || found.size !== file.size) return false;
+  if (file.size <= BUFFERED_LIMIT)
+    return createHash('sha256').update(readFileSync(file.target)).digest('hex') === file.sha256;
+  return (await (await hashing.begin(file.target, file.size, file.size)).digest()) === file.sha256;
+}

@@ -1,0 +1,156 @@
+import {
+  EngineErrorCode,
+  EventFamily,
+  EventName,
+  INSTALL_WORKFLOW_NAME,
+  TaskType,
+  type EngineEvent,
+  type EngineEventInfo,
+} from '../engine-events';
+import type { EngineSettings } from '../engine-settings';
+import { planWorkflow, type PlanFailure, type PlannedTask } from '../workflow-document';
+import { FetchFailure, fetchFile } from './file-fetcher';
+import type { HttpAgents } from './http-get';
+import type { PathLocks } from './path-locks';
+import type { Hashing } from './running-hash';
+import { runLimited } from './run-limited';
+import { TaskProgress } from './task-progress';
+
+export interface RunnerContext {
+  readonly settings: EngineSettings;
+  readonly agents: HttpAgents;
+  readonly hashing: Hashing;
+  readonly locks: PathLocks;
+  /** Aborted when the engine stops: running downloads end, their parts stay for the next run. */
+  readonly signal: AbortSignal;
+  readonly emit: (event: EngineEvent) => void;
+  readonly log: (message: string) => void;
+}
+
+/**
+ * Runs one workflow: its repository-sync tasks one after another, each announced by a "Start" event
+ * and followed by "Status" events, and then "Complete". A task that cannot be finished stops the
+ * workflow: its last status carries the error and "Failed" comes instead of "Complete".
+ */
+export async function runWorkflow(workflow: string, document: unknown, context: RunnerContext): Promise<void> {
+  const planned = planWorkflow(document);
+  if (!planned.ok) return refuse(workflow, planned.failure, context);
+  const { tasks, installationRoot } = planned.plan;
+  context.log(`Workflow ${workflow}: ${tasks.length} task(s) into ${installationRoot}`);
+  let errorCount = 0;
+  for (const [index, task] of tasks.entries()) {
+    const outcome = await runTask(workflow, `${workflow}/${index}`, task, context);
+    if (!outcome.ok && outcome.aborted) return context.log(`Workflow ${workflow} interrupted by the engine's stop`);
+    errorCount += outcome.errorCount;
+    if (!outcome.ok) {
+      context.log(`Workflow ${workflow} stopped: ${outcome.message}`);
+      return emitWorkflow(workflow, EventName.FAILED, context, {
+        progress: 0,
+        lastErrorCode: outcome.code,
+        errorCount,
+      });
+    }
+  }
+  context.log(`Workflow ${workflow} complete`);
+  emitWorkflow(workflow, EventName.COMPLETE, context, { progress: 1, lastErrorCode: EngineErrorCode.NONE, errorCount });
+}
+
+type TaskOutcome =
+  | { ok: true; errorCount: number }
+  | { ok: false; aborted: true }
+  | { ok: false; aborted: false; errorCount: number; code: number; message: string };
+
+async function runTask(
+  workflow: string,
+  sender: string,
+  task: PlannedTask,
+  context: RunnerContext,
+): Promise<TaskOutcome> {
+  const progress = new TaskProgress(task.totalBytes);
+  const status = (): void => emitTask(EventName.STATUS, workflow, sender, task.name, progress.sample(), context);
+  emitTask(EventName.START, workflow, sender, task.name, progress.sample(), context);
+  context.log(`Task ${task.name}: ${task.files.length} file(s), ${task.totalBytes} bytes`);
+  const timer = setInterval(status, context.settings.statusIntervalMs);
+  const report = {
+    received: (bytes: number) => progress.received(bytes),
+    adjust: (bytes: number) => progress.adjust(bytes),
+    failed: (code: number, message: string) => {
+      progress.failed(code);
+      context.log(`Error ${code}: ${message}`);
+    },
+  };
+  const fetching = { ...context, report, folders: new Set<string>() };
+  try {
+    await runLimited(task.files, context.settings.parallelDownloads, (file) =>
+      context.locks.with(file.target, () => fetchFile(file, fetching)),
+    );
+    return { ok: true, errorCount: progress.errors };
+  } catch (failure) {
+    if (context.signal.aborted) return { ok: false, aborted: true };
+    const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;
+    if (!(failure instanceof FetchFailure)) progress.failed(code);
+    const message = failure instanceof Error ? failure.message : String(failure);
+    return { ok: false, aborted: false, errorCount: progress.errors, code, message };
+  } finally {
+    clearInterval(timer);
+    if (!context.signal.aborted) status();
+  }
+}
+
+/** A document the engine will not run: the task at fault, if any, reports the error, then "Failed". */
+function refuse(workflow: string, failure: PlanFailure, context: RunnerContext): void {
+  context.log(`Workflow ${workflow} refused: ${failure.message}`);
+  const figures = { progress: 0, remoteReadSpeed: 0, lastErrorCode: failure.code, errorCount: 1 };
+  if (failure.task !== undefined) {
+    const sender = `${workflow}/${failure.task.index}`;
+    emitTask(
+      EventName.START,
+      workflow,
+      sender,
+      failure.task.name,
+      { ...figures, lastErrorCode: 0, errorCount: 0 },
+      context,
+    );
+    emitTask(EventName.STATUS, workflow, sender, failure.task.name, figures, context);
+  }
+  emitWorkflow(workflow, EventName.FAILED, context, figures);
+}
+
+function emitTask(
+  name: string,
+  workflow: string,
+  sender: string,
+  taskName: string,
+  figures: Pick<EngineEventInfo, 'progress' | 'remoteReadSpeed' | 'lastErrorCode' | 'errorCount'>,
+  context: RunnerContext,
+): void {
+  context.emit({
+    family: EventFamily.TASK,
+    name,
+    sender,
+    info: { workflow, name: taskName, type: TaskType.REPOSITORY_SYNC, ...figures },
+  });
+}
+
+function emitWorkflow(
+  workflow: string,
+  name: string,
+  context: RunnerContext,
+  figures: Pick<EngineEventInfo, 'progress' | 'lastErrorCode' | 'errorCount'>,
+): void {
+  context.emit(workflowEvent(workflow, name, figures));
+}
+
+/** A "WorkflowEvent" of `workflow`, which is also its sender. */
+export function workflowEvent(
+  workflow: string,
+  name: string,
+  figures: Pick<EngineEventInfo, 'progress' | 'lastErrorCode' | 'errorCount'>,
+): EngineEvent {
+  return {
+    family: EventFamily.WORKFLOW,
+    name,
+    sender: workflow,
+    info: { workflow, name: INSTALL_WORKFLOW_NAME, type: TaskType.WORKFLOW, remoteReadSpeed: 0, ...figures },
+  };
+}
