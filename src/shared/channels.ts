@@ -7,6 +7,7 @@
  * Entries are added by the features that own them.
  */
 import { BridgeKind } from './bridge';
+import type { GameMetadata, InstalledGame, JobPayload, QueueUpdate } from './game-library';
 
 export type ChannelKind = 'request' | 'command' | 'push';
 
@@ -75,6 +76,30 @@ export const channels = {
   settingsGet: request<[key: string], unknown>('settings:get', [PRIVILEGED]),
   settingsSet: request<[key: string, value: unknown], void>('settings:set', [PRIVILEGED]),
   settingsRemove: request<[key: string], void>('settings:remove', [PRIVILEGED]),
+
+  // Game library: download queues, installed games, launch and uninstall, for platform pages only.
+  /** Creates (or replaces) a queue; answers its JSON text. */
+  gamesInitQueue: request<[queueId: unknown], string>('games:init-queue', [PRIVILEGED]),
+  gamesDeleteQueue: request<[queueId: unknown], unknown>('games:delete-queue', [PRIVILEGED]),
+  /** The queue's JSON text, or "[]" when none is held under the id. */
+  gamesGetQueue: request<[queueId: unknown], string>('games:get-queue', [PRIVILEGED]),
+  /** The sending page receives the queue's `gamesQueueUpdate` pushes. */
+  gamesAttachToQueue: command<[queueId: unknown]>('games:attach-to-queue', [PRIVILEGED]),
+  gamesStartQueue: command<[queueId: unknown]>('games:start-queue', [PRIVILEGED]),
+  gamesAddJob: command<[queueId: unknown, payload: JobPayload]>('games:add-job', [PRIVILEGED]),
+  gamesQueueUpdate: push<[QueueUpdate]>('games:queue-update', [PRIVILEGED]),
+  /** JSON text of an object mapping each game id to "installed" or "none". */
+  gamesCheckPresence: request<[gameIds: readonly string[]], string>('games:check-presence', [PRIVILEGED]),
+  gamesInstalledVersion: request<[gameId: string], string>('games:installed-version', [PRIVILEGED]),
+  /** The folder the user chose, or undefined when they cancelled. */
+  gamesSelectFolder: request<[], string | undefined>('games:select-folder', [PRIVILEGED]),
+  gamesGetDefaultFolder: request<[], string>('games:get-default-folder', [PRIVILEGED]),
+  gamesSetDefaultFolder: request<[path: string], string>('games:set-default-folder', [PRIVILEGED]),
+  gamesUninstall: command<[gameId: string]>('games:uninstall', [PRIVILEGED]),
+  /** 0 when the game's process started, -1 otherwise. */
+  gamesLaunch: request<[gameId: string], number>('games:launch', [PRIVILEGED]),
+  gamesList: request<[], InstalledGame[]>('games:list', [PRIVILEGED]),
+  gamesUpdateMetadata: request<[metadata: GameMetadata], boolean>('games:update-metadata', [PRIVILEGED]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

@@ -70,7 +70,7 @@ export async function startRepositoryService(options: {
 
   function answerWorkflow(url: URL, request: IncomingMessage, response: ServerResponse): void {
     const status = switches.takeFailure(WORKFLOW_KEY);
-    if (status !== undefined) return answer(response, status, { error: `scripted ${status}` });
+    if (status !== undefined) return answerText(response, status, `<html>scripted ${status}</html>`);
     if (request.headers.authorization !== `Bearer ${options.token}`)
       return answer(response, 401, { error: 'unauthorized' });
     const repositoryId = decodeURIComponent(url.pathname.slice(WORKFLOW_PREFIX.length));
@@ -85,7 +85,7 @@ export async function startRepositoryService(options: {
     const source = content.get(key);
     if (source === undefined) return answer(response, 404, { error: 'no such file' });
     const status = switches.takeFailure(key);
-    if (status !== undefined) return answer(response, status, { error: `scripted ${status}` });
+    if (status !== undefined) return answerText(response, status, `<html>scripted ${status}</html>`);
     const range = parseRange(request.headers.range, source.size);
     if (range === 'unsatisfiable') {
       response.writeHead(416, { 'content-range': `bytes */${source.size}` });
@@ -163,6 +163,12 @@ function contentKey(repositoryId: string, path: string): string {
 function answer(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+  response.end(text);
+}
+
+/** Scripted failures answer as a proxy's error page would: not JSON. */
+function answerText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'content-type': 'text/html', 'content-length': Buffer.byteLength(text) });
   response.end(text);
 }
 

@@ -11,7 +11,7 @@ export class ServiceSwitches {
     this.drops.set(key, { afterBytes, times });
   }
 
-  /** The next `times` requests for `key` are answered with `status`. */
+  /** The next `times` requests for `key` are answered with `status` and an HTML page. */
   failWith(key: string, status: number, times = 1): void {
     this.failures.set(key, { status, times });
   }

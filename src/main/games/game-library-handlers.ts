@@ -1,0 +1,64 @@
+import { channels } from '../../shared/channels';
+import type { Disposer, DesktopShell } from '../../shell/contract';
+import type { ChannelRegistry } from '../app/channel-registry';
+import { disposeAll } from '../storage/dispose-all';
+import type { GameLibraryService } from './game-library-service';
+
+/**
+ * The platform pages' requests on the game library. A failure never crosses to the page: it is printed
+ * and the request gets the library's negative answer ("none", -1, false, …).
+ */
+export function registerGameLibraryServiceHandlers(
+  registry: ChannelRegistry,
+  service: GameLibraryService,
+  shell: DesktopShell,
+): Disposer {
+  return disposeAll([
+    registry.handle(channels.gamesInitQueue, (_sender, queueId) => service.initQueue(queueId)),
+    registry.handle(channels.gamesDeleteQueue, (_sender, queueId) => service.deleteQueue(queueId)),
+    registry.handle(channels.gamesGetQueue, (_sender, queueId) => service.getQueue(queueId)),
+    registry.listen(channels.gamesAttachToQueue, (sender, queueId) => service.attachToQueue(queueId, sender.page)),
+    registry.listen(
+      channels.gamesStartQueue,
+      (_sender, queueId) => void guarded(() => service.start(queueId), undefined),
+    ),
+    registry.listen(channels.gamesAddJob, (_sender, queueId, payload) => service.add(queueId, payload)),
+    registry.handle(channels.gamesCheckPresence, (_sender, gameIds) =>
+      guarded(() => service.checkGamesPresence(gameIds), '{}'),
+    ),
+    registry.handle(channels.gamesInstalledVersion, (_sender, gameId) =>
+      isGameId(gameId) ? guarded(() => service.getRepositoryInstalledVersion(gameId), 'none') : 'none',
+    ),
+    registry.handle(channels.gamesSelectFolder, (sender) =>
+      guarded(() => service.pickGameLibraryPath(shell.findWindowOfPage(sender.page)), undefined),
+    ),
+    registry.handle(channels.gamesGetDefaultFolder, () => service.getDefaultGamePath()),
+    registry.handle(channels.gamesSetDefaultFolder, (_sender, folder) =>
+      guarded(() => service.setDefultGamePath(folder), service.DEFAULT_GAMES_FOLDER_PATH),
+    ),
+    registry.listen(channels.gamesUninstall, (_sender, gameId) => {
+      if (isGameId(gameId)) void guarded(() => service.uninstall(gameId), undefined);
+    }),
+    registry.handle(channels.gamesLaunch, (_sender, gameId) =>
+      isGameId(gameId) ? guarded(() => service.launch(gameId), -1) : -1,
+    ),
+    registry.handle(channels.gamesList, () => guarded(() => service.getInstalledGamesList(), [])),
+    registry.handle(channels.gamesUpdateMetadata, (_sender, metadata) =>
+      guarded(() => service.updateGameMetadata(metadata), false),
+    ),
+  ]);
+}
+
+function isGameId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The operation's answer, or `fallback` when it throws or rejects (a key the store cannot address, say). */
+async function guarded<T>(operation: () => T | Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await operation();
+  } catch (failure) {
+    console.log('Game library request failed:', failure);
+    return fallback;
+  }
+}
