@@ -16,12 +16,17 @@ export interface ProtectedFolders {
  */
 export async function removeGameFolder(folder: string, protectedFolders: ProtectedFolders): Promise<void> {
   const target = resolve(folder);
+  if (isProtectedFolder(target, protectedFolders)) {
+    throw new KorvoError('GAME_FOLDER_PROTECTED', `Refusing to remove ${target}: it is not a game's own folder`);
+  }
+  await rm(target, { recursive: true, maxRetries: 3, retryDelay: 100 });
+}
+
+export function isProtectedFolder(folder: string, protectedFolders: ProtectedFolders): boolean {
+  const target = resolve(folder);
   const same = (other: string): boolean => {
     const [a, b] = [target, resolve(other)].map((path) => path.replace(/[\\/]+$/, ''));
     return protectedFolders.caseInsensitive ? a?.toLowerCase() === b?.toLowerCase() : a === b;
   };
-  if (parse(target).root === target || same(protectedFolders.home) || same(protectedFolders.defaultGamesFolder)) {
-    throw new KorvoError('GAME_FOLDER_PROTECTED', `Refusing to remove ${target}: it is not a game's own folder`);
-  }
-  await rm(target, { recursive: true, maxRetries: 3, retryDelay: 100 });
+  return parse(target).root === target || same(protectedFolders.home) || same(protectedFolders.defaultGamesFolder);
 }
