@@ -2,6 +2,8 @@
 export interface EngineSettings {
   /** Files downloaded at once within a task. */
   readonly parallelDownloads: number;
+  /** Threads the downloads are shared among: one thread's work per request caps its small files a second. */
+  readonly downloadThreads: number;
   /** Further attempts after a file's first failed one. */
   readonly retries: number;
   /** The pause before the first retry; it doubles with each further one, up to `maxBackoffMs`. */
@@ -15,6 +17,7 @@ export interface EngineSettings {
 
 export const defaultEngineSettings: EngineSettings = Object.freeze({
   parallelDownloads: 8,
+  downloadThreads: 4,
   retries: 5,
   backoffMs: 250,
   maxBackoffMs: 8000,

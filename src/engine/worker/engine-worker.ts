@@ -1,16 +1,17 @@
 /**
- * The engine's worker thread: every network and disk operation of a download runs here, so that the
- * main thread only dispatches events.
+ * The engine's worker thread: it runs the workflows, hands their files to the download threads and
+ * reports, so that the main thread only dispatches events.
  */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { parentPort, workerData } from 'node:worker_threads';
 import { EngineErrorCode, EventName, type EngineEvent } from '../engine-events';
 import { DownloadLog } from './download-log';
-import { createHttpAgents } from './http-get';
+import { FetchPool } from './fetch-pool';
 import { PathLocks } from './path-locks';
-import { createHashing } from './running-hash';
+import type { FetchReport } from './file-fetcher';
 import type { FromWorker, ToWorker, WorkerStart } from './worker-protocol';
+import type { PlannedFile } from '../workflow-document';
 import { runWorkflow, workflowEvent } from './workflow-runner';
 
 const port = parentPort;
@@ -18,9 +19,8 @@ if (port === null) throw new Error('The engine worker runs only as a worker thre
 
 const { logFile, settings } = workerData as WorkerStart;
 const log = new DownloadLog(logFile);
-const agents = createHttpAgents(settings.parallelDownloads);
+const pool = new FetchPool(settings);
 const locks = new PathLocks();
-const hashing = createHashing();
 const stopping = new AbortController();
 const running = new Set<Promise<void>>();
 
@@ -28,8 +28,7 @@ const post = (message: FromWorker): void => port.postMessage(message);
 const emit = (event: EngineEvent): void => post({ type: 'event', event });
 const context = {
   settings,
-  agents,
-  hashing,
+  fetch: (file: PlannedFile, report: FetchReport) => pool.fetch(file, report),
   locks,
   signal: stopping.signal,
   emit,
@@ -78,9 +77,9 @@ function workflowPath(fileUrl: string): string {
 
 async function stop(): Promise<void> {
   stopping.abort();
+  // The download threads end their downloads first; the workflows waiting on them then settle.
+  await pool.stop();
   await Promise.allSettled([...running]);
-  agents.destroy();
-  await hashing.close();
   log.write('Engine stopped');
   await log.close();
   post({ type: 'stopped' });

@@ -54,15 +54,12 @@ const BUFFERED_LIMIT = 1 << 20;
 export async function fetchFile(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
-  if (!context.folders.has(dirname(file.target))) {
-    await mkdir(dirname(file.target), { recursive: true });
-    context.folders.add(dirname(file.target));
-  }
   const part: PartFile =
     file.size <= BUFFERED_LIMIT ? new BufferedPart(file) : await StreamedPart.open(file, context.hashing);
   report.adjust(part.bytes);
   for (let attempt = 0; ; attempt++) {
     signal.throwIfAborted();
+    await makeFolder(dirname(file.target), context.folders);
     const before = part.bytes;
     let got = 0;
     const received = (bytes: number): void => {
@@ -74,15 +71,23 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
       return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure) };
     });
     if (outcome.done) {
-      if (await part.complete()) return;
-      outcome = {
-        done: false,
-        code: EngineErrorCode.CHECKSUM,
-        message: 'SHA-256 differs from the document; fetching it again',
-      };
+      const placed = await part.complete().catch((failure: unknown) => describeFailure(failure));
+      if (placed === true) return;
+      if (typeof placed === 'string') {
+        // The folder may have gone meanwhile (an uninstall): make it again on the next attempt.
+        context.folders.delete(dirname(file.target));
+        outcome = { done: false, code: EngineErrorCode.DISK, message: placed };
+      } else {
+        outcome = {
+          done: false,
+          code: EngineErrorCode.CHECKSUM,
+          message: 'SHA-256 differs from the document; fetching it again',
+        };
+      }
     } else if (outcome.code === EngineErrorCode.CHECKSUM) {
       await part.discard();
     } else if (outcome.code === EngineErrorCode.DISK) {
+      context.folders.delete(dirname(file.target));
       await part.reload();
     }
     // Whatever was thrown away or found on disk since the attempt began.
@@ -139,4 +144,11 @@ async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolea
   if (file.size <= BUFFERED_LIMIT)
     return createHash('sha256').update(readFileSync(file.target)).digest('hex') === file.sha256;
   return (await (await hashing.begin(file.target, file.size, file.size)).digest()) === file.sha256;
+}
+
+/** Folders are made once per thread, and again after a write into one failed. */
+async function makeFolder(folder: string, known: Set<string>): Promise<void> {
+  if (known.has(folder)) return;
+  await mkdir(folder, { recursive: true });
+  known.add(folder);
 }

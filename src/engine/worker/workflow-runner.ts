@@ -8,18 +8,16 @@ import {
   type EngineEventInfo,
 } from '../engine-events';
 import type { EngineSettings } from '../engine-settings';
-import { planWorkflow, type PlanFailure, type PlannedTask } from '../workflow-document';
-import { FetchFailure, fetchFile } from './file-fetcher';
-import type { HttpAgents } from './http-get';
+import { planWorkflow, type PlanFailure, type PlannedFile, type PlannedTask } from '../workflow-document';
+import { FetchFailure, type FetchReport } from './file-fetcher';
 import type { PathLocks } from './path-locks';
-import type { Hashing } from './running-hash';
 import { runLimited } from './run-limited';
 import { TaskProgress } from './task-progress';
 
 export interface RunnerContext {
   readonly settings: EngineSettings;
-  readonly agents: HttpAgents;
-  readonly hashing: Hashing;
+  /** Brings one file into place, telling `report` as it goes. */
+  readonly fetch: (file: PlannedFile, report: FetchReport) => Promise<void>;
   readonly locks: PathLocks;
   /** Aborted when the engine stops: running downloads end, their parts stay for the next run. */
   readonly signal: AbortSignal;
@@ -79,10 +77,9 @@ async function runTask(
       context.log(`Error ${code}: ${message}`);
     },
   };
-  const fetching = { ...context, report, folders: new Set<string>() };
   try {
     await runLimited(task.files, context.settings.parallelDownloads, (file) =>
-      context.locks.with(file.target, () => fetchFile(file, fetching)),
+      context.locks.with(file.target, () => context.fetch(file, report)),
     );
     return { ok: true, errorCount: progress.errors };
   } catch (failure) {
