@@ -1,23 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../shared/channels';
 import type { JobPayload, QueueUpdate } from '../../shared/game-library';
-import { createLibraryFixture, type LibraryFixture } from '../../../test/support/game-library/library-fixture';
+import { useLibraryFixture, type LibraryFixture } from '../../../test/support/game-library/library-fixture';
 
+const fixture = useLibraryFixture();
+const { printed } = fixture;
 let library: LibraryFixture;
-let printed: string[];
-
-beforeEach(async () => {
-  library = await createLibraryFixture();
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await library.close();
+beforeEach(() => {
+  library = fixture.library;
 });
 
 const payload = (repositoryId: string, extra: Partial<JobPayload> = {}): JobPayload => ({

@@ -1,24 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { channels } from '../../shared/channels';
-import { createLibraryFixture, type LibraryFixture } from '../../../test/support/game-library/library-fixture';
+import {
+  createLibraryFixture,
+  useLibraryFixture,
+  type LibraryFixture,
+} from '../../../test/support/game-library/library-fixture';
 import type { GameRecord } from './game-record';
 import { OLD_CLIENT_METADATA_FILE_NAME } from './old-client-migration';
 
+const fixture = useLibraryFixture();
+const { printed } = fixture;
 let library: LibraryFixture;
-let printed: string[];
-
-beforeEach(async () => {
-  library = await createLibraryFixture();
-  printed = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void printed.push(parts.map(String).join(' ')));
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await library.close();
+beforeEach(() => {
+  library = fixture.library;
 });
 
 const store = () => library.service.gameLibraryStorage.access()!;

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createEngineModule, type EngineModule } from '../../../src/engine';
@@ -46,7 +47,8 @@ export async function createLibraryFixture(
     userData: join(folder, 'user-data'),
     home: join(folder, 'home'),
   };
-  for (const path of [paths.temp, join(folder, 'app'), paths.userData, paths.home]) mkdirSync(path, { recursive: true });
+  for (const path of [paths.temp, join(folder, 'app'), paths.userData, paths.home])
+    mkdirSync(path, { recursive: true });
   const shell = new InMemoryShell({ app: { paths } });
   const registry = new ChannelRegistry(shell.ipc);
   const repository = await startRepositoryService({ token: TEST_TOKEN });
@@ -84,5 +86,32 @@ export async function createLibraryFixture(
       await repository.close();
       rmSync(folder, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh library for every test of the file, with what the service prints gathered in `printed`
+ * (the start's failures are only printed).
+ */
+export function useLibraryFixture(): { readonly library: LibraryFixture; readonly printed: string[] } {
+  let library: LibraryFixture | undefined;
+  const printed: string[] = [];
+  beforeEach(async () => {
+    library = await createLibraryFixture();
+    printed.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(
+      (...parts: unknown[]) => void printed.push(parts.map(String).join(' ')),
+    );
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await library?.close();
+  });
+  return {
+    get library(): LibraryFixture {
+      if (library === undefined) throw new Error('The library exists only inside a test');
+      return library;
+    },
+    printed,
   };
 }
