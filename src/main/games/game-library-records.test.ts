@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { channels } from '../../shared/channels';
@@ -47,7 +46,8 @@ describe('launching', () => {
     const [folder, pid] = readFileSync(marker, 'utf8').trim().split('\n');
     expect(folder).toBe(join(root, 'bin'));
     // Its own process group: it does not end with the client's.
-    expect(execFileSync('ps', ['-o', 'pgid=', '-p', String(pid)], { encoding: 'utf8' }).trim()).toBe(pid);
+    const processGroup = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ')[2];
+    expect(processGroup).toBe(pid);
     process.kill(Number(pid));
     expect(printed).toContain('Game launched: space');
   });
@@ -100,7 +100,7 @@ describe('presence and versions', () => {
     installedGame('here');
     installedGame('unfinished', { installed: false });
     const { exe } = installedGame('deleted');
-    execFileSync('rm', [exe]);
+    rmSync(exe);
     expect(
       JSON.parse(library.service.checkGamesPresence(['here', 'unfinished', 'deleted', 'here', 'unknown'])),
     ).toEqual({
