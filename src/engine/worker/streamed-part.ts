@@ -35,7 +35,11 @@ export class StreamedPart implements PartFile {
   async append(response: IncomingMessage, received: ReceivedBytes): Promise<Attempt> {
     const out = createWriteStream(this.path, { flags: this.held > 0 ? 'a' : 'w', highWaterMark: IO_BUFFER });
     let writeFailure: Error | undefined;
-    out.on('error', (failure) => (writeFailure ??= failure));
+    out.on('error', (failure) => {
+      writeFailure ??= failure;
+      // Nothing more can be written: the body is not waited for.
+      response.destroy();
+    });
     const outcome = await readBody(
       response,
       this.file.size,
