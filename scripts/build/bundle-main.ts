@@ -1,4 +1,4 @@
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { join } from 'node:path';
 import type { BuildDefinition } from '../../src/main/app/config/build-definition';
 
@@ -8,9 +8,13 @@ import type { BuildDefinition } from '../../src/main/app/config/build-definition
  */
 export async function bundleMain(root: string, outDir: string, definition: BuildDefinition): Promise<string> {
   const outfile = join(outDir, 'main', 'index.js');
-  await build({
-    entryPoints: [join(root, 'src/main/index.ts')],
-    outfile,
+  await build({ ...mainBundleOptions(definition), entryPoints: [join(root, 'src/main/index.ts')], outfile });
+  return outfile;
+}
+
+/** How the main process is bundled, for any entry: tests bundle their own probes with it. */
+export function mainBundleOptions(definition: BuildDefinition): BuildOptions {
+  return {
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -23,6 +27,5 @@ export async function bundleMain(root: string, outDir: string, definition: Build
       js: "import { createRequire as __korvoRequire } from 'node:module';\nconst require = __korvoRequire(import.meta.url);",
     },
     logLevel: 'silent',
-  });
-  return outfile;
+  };
 }

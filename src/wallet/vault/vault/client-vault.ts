@@ -1,0 +1,144 @@
+import { Checksum256 } from '@wharfkit/antelope';
+import { VaultCipher } from '../cipher/vault-cipher';
+import { describeFailure } from '../chain/node-request';
+import { VaultContent, type VaultAccounts } from './vault-content';
+import type { VaultStorage } from './vault-storage';
+
+const ENCODING = 'utf8';
+
+/** Lowercase hexadecimal SHA-256 of the text's UTF-8 bytes: names the entry without revealing the client. */
+function sha256Hex(text: string): string {
+  return Checksum256.hash(new TextEncoder().encode(text)).hexString;
+}
+
+/**
+ * One client's encrypted vault. The entry holds the content as JSON, encrypted with the symmetric key,
+ * written as a JSON string; each private key inside is encrypted once more on its own.
+ */
+export class ClientVault {
+  readonly clientSha: string;
+  readonly clientFilename: string;
+  /** "" when made, the caller's key while unlocked, "" after a failed unlock, null after `lock`. */
+  symmetricKey: string | null = '';
+  cachedStorage: VaultContent | undefined;
+  private readonly cipher: VaultCipher;
+
+  constructor(
+    readonly client: string,
+    readonly handler: VaultStorage | undefined,
+    cipher = new VaultCipher(),
+  ) {
+    this.clientSha = sha256Hex(client);
+    this.clientFilename = `${this.clientSha}.json`;
+    this.cipher = cipher;
+  }
+
+  isUnlocked(): boolean {
+    return typeof this.symmetricKey === 'string' && this.symmetricKey !== '';
+  }
+
+  setSymmetricKey(key: string): void {
+    this.symmetricKey = key;
+  }
+
+  /** Locks but keeps the content read so far; the derived keys go. */
+  clearSymmetricKey(): void {
+    this.symmetricKey = '';
+    this.cipher.forgetKeys();
+  }
+
+  lock(): void {
+    this.symmetricKey = null;
+    this.cachedStorage = undefined;
+    this.cipher.forgetKeys();
+  }
+
+  /** Encrypts and stores the content; answers false, and says so on the error stream, when it cannot. */
+  async write(content: VaultContent): Promise<boolean> {
+    try {
+      if (!this.handler) throw new Error('No storage handler defined');
+      this.cachedStorage = content;
+      const key = this.symmetricKey;
+      if (key === null || key === '') throw new Error('Encryption (symmetric) key has not been defined');
+      const ciphertext = await this.cipher.encrypt(key, JSON.stringify({ data: content.data }));
+      return (await this.handler.write(this.clientFilename, JSON.stringify(ciphertext), ENCODING)) !== false;
+    } catch (failure) {
+      console.error('Error writing persisted data', describeFailure(failure));
+      return false;
+    }
+  }
+
+  /** The stored content, decrypted (and cached), or null when there is no entry. Fails on a wrong key. */
+  async get(): Promise<VaultContent | null> {
+    const handler = this.requireHandler();
+    if (!(await handler.exists(this.clientFilename))) return null;
+    const stored = await handler.read(this.clientFilename, ENCODING);
+    const ciphertext: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored;
+    const content = VaultContent.fromDecrypted(await this.cipher.decrypt(this.symmetricKey ?? '', ciphertext));
+    this.cachedStorage = content;
+    return content;
+  }
+
+  async getClientData(cache = false): Promise<VaultAccounts | null> {
+    if (cache && this.cachedStorage) return this.cachedStorage.data;
+    return (await this.get())?.data ?? null;
+  }
+
+  /** Adds or replaces accounts; the given entries are stored themselves, their private keys encrypted. */
+  async setClientData(accounts: VaultAccounts, encrypt = true): Promise<boolean> {
+    const content = (await this.hasClientData()) ? ((await this.get()) ?? new VaultContent()) : new VaultContent();
+    for (const [id, entry] of Object.entries(accounts)) {
+      if (encrypt) entry.private = await this.cipher.encrypt(this.symmetricKey ?? '', entry.private);
+      content.put(id, entry);
+    }
+    this.cachedStorage = content;
+    return this.write(content);
+  }
+
+  async getAccounts(): Promise<Array<{ blockchainid: string; publicKey: string }>> {
+    const data = await this.getClientData();
+    return Object.entries(data ?? {}).map(([blockchainid, entry]) => ({ blockchainid, publicKey: entry.public }));
+  }
+
+  /** The plain private key of an id, or of the account before its "@" when the id itself has none. */
+  async getDecryptedPrivateKey(accountId: string): Promise<string | null> {
+    const data = await this.getClientData(true);
+    if (!data) return null;
+    const id = Object.hasOwn(data, accountId) ? accountId : String(accountId).split('@')[0]!;
+    if (!Object.hasOwn(data, id)) return null;
+    const key = await this.cipher.decrypt(this.symmetricKey ?? '', data[id]!.private);
+    return typeof key === 'string' ? key : null;
+  }
+
+  hasClientData(): Promise<boolean> {
+    return this.requireHandler().exists(this.clientFilename);
+  }
+
+  /** Removes the entry; what was cached of it goes too, so no removed account stays usable. */
+  async removeClientData(): Promise<boolean> {
+    const handler = this.requireHandler();
+    if (!(await handler.exists(this.clientFilename))) return true;
+    const removed = await handler.delete(this.clientFilename);
+    if (removed) this.cachedStorage = undefined;
+    return removed;
+  }
+
+  async removeClientAccountData(blockchainId: string): Promise<boolean> {
+    if (!(await this.hasClientData())) return true;
+    const current = this.cachedStorage ?? (await this.get()) ?? new VaultContent();
+    const copy = new VaultContent(structuredClone(current.data));
+    delete copy.data[blockchainId];
+    if (Object.keys(copy.data).length === 0) return this.removeClientData();
+    return this.write(copy);
+  }
+
+  /** Drops the derived keys when this vault object is replaced. */
+  forgetKeys(): void {
+    this.cipher.forgetKeys();
+  }
+
+  private requireHandler(): VaultStorage {
+    if (!this.handler) throw new Error('No storage handler defined');
+    return this.handler;
+  }
+}

@@ -1,0 +1,213 @@
+import { ABI, Checksum256, PublicKey, Transaction, type SignedTransaction } from '@wharfkit/antelope';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { NodeError, nodeErrors } from './node-error';
+import { tokenAbi } from './token-abi';
+import { checkPushedTransaction, requiredKeys, type ChainView } from './transaction-check';
+
+export interface TestNodeOptions {
+  /** Accounts by name, each with its permissions' public keys (any text form). */
+  readonly accounts?: Record<string, Record<string, string>>;
+  /** Token balances by account, as the contract writes them ("12.5000 QVX"). */
+  readonly balances?: Record<string, string[]>;
+  readonly chainId?: string;
+  /** The head block's time; blocks come every half second, so it may end in ".500". */
+  readonly headBlockTime?: string;
+}
+
+/** How the node answers every request: properly, with a body that is not JSON, or not at all. */
+export type NodeBehaviour = 'normal' | 'garbage' | 'silent';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: unknown;
+}
+
+export const TEST_CHAIN_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const LIB_NUM = 0x1234_5678;
+const LIB_ID = '12345678' + 'aabbccdd' + '11223344' + '99887766554433221100ffeeddccbbaa99887766';
+
+/**
+ * A loopback Antelope node for tests: the chain API calls the wallet makes, answered from a small
+ * in-memory chain, and a push_transaction that checks each transaction as a real node would,
+ * recovering every signer from its signature with this chain's id.
+ */
+export class TestNode implements ChainView {
+  readonly chainId: Checksum256;
+  readonly headBlockTime: Date;
+  readonly lastIrreversibleBlockNum = LIB_NUM;
+  readonly lastIrreversibleBlockId = Checksum256.from(LIB_ID).array;
+  readonly requests: RecordedRequest[] = [];
+  readonly pushed: SignedTransaction[] = [];
+  behaviour: NodeBehaviour = 'normal';
+  /** Added before every answer. */
+  delayMs = 0;
+  private readonly accounts = new Map<string, Map<string, PublicKey>>();
+  private readonly balances: Record<string, string[]>;
+  private readonly server = createServer((request, response) => void this.serve(request, response));
+  private readonly abis = new Map([['eosio.token', ABI.from(tokenAbi)]]);
+  private readonly held = new Set<ServerResponse>();
+
+  private constructor(options: TestNodeOptions) {
+    this.chainId = Checksum256.from(options.chainId ?? TEST_CHAIN_ID);
+    this.headBlockTime = new Date((options.headBlockTime ?? '2026-12-29T21:00:00.500') + 'Z');
+    this.balances = options.balances ?? {};
+    for (const [name, permissions] of Object.entries(options.accounts ?? {})) {
+      for (const [permission, key] of Object.entries(permissions)) this.addAccount(name, permission, key);
+    }
+  }
+
+  static async start(options: TestNodeOptions = {}): Promise<TestNode> {
+    const node = new TestNode(options);
+    await new Promise<void>((resolve) => node.server.listen(0, '127.0.0.1', resolve));
+    return node;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  addAccount(name: string, permission: string, key: string): void {
+    const permissions = this.accounts.get(name) ?? new Map<string, PublicKey>();
+    permissions.set(permission, PublicKey.from(key));
+    this.accounts.set(name, permissions);
+  }
+
+  keyOf(actor: string, permission: string): PublicKey | undefined {
+    return this.accounts.get(actor)?.get(permission);
+  }
+
+  abiOf(contract: string): ABI | undefined {
+    return this.abis.get(contract);
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  async close(): Promise<void> {
+    for (const response of this.held) response.destroy();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const text = await readBody(request);
+    let body: unknown = undefined;
+    try {
+      body = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      body = text;
+    }
+    const path = (request.url ?? '').split('?')[0]!;
+    this.requests.push({ method: request.method ?? '', path, headers: request.headers, body });
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
+    if (this.behaviour === 'silent') {
+      this.held.add(response);
+      return;
+    }
+    if (this.behaviour === 'garbage') return send(response, 200, '<html>not a node</html>', 'text/html');
+    try {
+      const route = this.routes[path];
+      if (!route) throw new NodeError(0, 'not_found', 'Not Found', `no route ${path}`, 404);
+      send(response, 200, JSON.stringify(route(body)));
+    } catch (failure) {
+      const error = failure instanceof NodeError ? failure : nodeErrors.badRequest(String(failure));
+      send(response, error.status, JSON.stringify(error.body()));
+    }
+  }
+
+  private readonly routes: Record<string, (body: any) => unknown> = {
+    '/v1/chain/get_info': () => ({
+      server_version: 'testnode',
+      chain_id: this.chainId.hexString,
+      head_block_num: LIB_NUM + 330,
+      last_irreversible_block_num: LIB_NUM,
+      last_irreversible_block_id: LIB_ID,
+      head_block_id: LIB_ID,
+      head_block_time: this.headBlockTime.toISOString().slice(0, -1),
+      head_block_producer: 'producer1',
+      virtual_block_cpu_limit: 200_000_000,
+      virtual_block_net_limit: 1_048_576_000,
+      block_cpu_limit: 200_000,
+      block_net_limit: 1_048_576,
+      server_version_string: 'v5.0.0-test',
+      fork_db_head_block_num: LIB_NUM + 330,
+      fork_db_head_block_id: LIB_ID,
+    }),
+    '/v1/chain/get_abi': (body: { account_name?: string }) => {
+      const abi = this.abiOf(String(body?.account_name));
+      if (!abi) throw nodeErrors.unknownAccount(`unknown key (eosio::chain::name): ${String(body?.account_name)}`);
+      return { account_name: body.account_name, abi };
+    },
+    '/v1/chain/get_required_keys': (body: { transaction?: unknown; available_keys?: string[] }) => {
+      const transaction = Transaction.from(body.transaction as Transaction);
+      const available = new Set((body.available_keys ?? []).map((key) => PublicKey.from(key).toString()));
+      const required = requiredKeys(transaction, this);
+      for (const key of required) {
+        if (!available.has(key.toString())) throw nodeErrors.unsatisfiedAuthorization(`no available key for ${key.toString()}`);
+      }
+      // One key per authorization, repeats kept, in the modern text form.
+      return { required_keys: required.map((key) => key.toString()) };
+    },
+    '/v1/chain/get_accounts_by_authorizers': (body: { keys?: string[] }) => {
+      const wanted = new Set((body.keys ?? []).map((key) => PublicKey.from(key).toString()));
+      const found = [];
+      for (const [account, permissions] of this.accounts) {
+        for (const [permission, key] of permissions) {
+          if (!wanted.has(key.toString())) continue;
+          found.push({ account_name: account, permission_name: permission, authorizing_key: key.toString(), weight: 1, threshold: 1 });
+        }
+      }
+      return { accounts: found };
+    },
+    '/v1/chain/get_currency_balance': (body: { code?: string; account?: string; symbol?: string }) => {
+      if (body.code !== 'eosio.token') throw nodeErrors.unknownAccount(`unknown contract ${String(body.code)}`);
+      const held = this.balances[String(body.account)] ?? [];
+      return held.filter((balance) => body.symbol === undefined || balance.endsWith(` ${body.symbol}`));
+    },
+    '/v1/chain/push_transaction': (body: unknown) => {
+      const signed = checkPushedTransaction(body, this);
+      this.pushed.push(signed);
+      const id = signed.id.hexString;
+      return {
+        transaction_id: id,
+        processed: {
+          id,
+          block_num: LIB_NUM + 331,
+          receipt: { status: 'executed', cpu_usage_us: 120, net_usage_words: 16 },
+          elapsed: 120,
+          net_usage: 128,
+          scheduled: false,
+          action_traces: [],
+          except: null,
+        },
+      };
+    },
+  };
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function send(response: ServerResponse, status: number, body: string, type = 'application/json'): void {
+  response.writeHead(status, { 'Content-Type': type });
+  response.end(body);
+}
+
+/** The URL of a loopback port where nothing listens. */
+export async function unreachableNodeUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
