@@ -6,23 +6,23 @@ export class MemoryVaultStorage implements VaultStorage {
   failWrites = false;
   failDeletes = false;
 
-  async read(key: string): Promise<unknown> {
-    return this.items.has(key) ? this.items.get(key) : null;
+  read(key: string): Promise<unknown> {
+    return Promise.resolve(this.items.has(key) ? this.items.get(key) : null);
   }
 
-  async write(key: string, text: string): Promise<boolean> {
-    if (this.failWrites) throw new Error('disk full');
+  write(key: string, text: string): Promise<boolean> {
+    if (this.failWrites) return Promise.reject(new Error('disk full'));
     this.items.set(key, text);
-    return true;
+    return Promise.resolve(true);
   }
 
-  async exists(key: string): Promise<boolean> {
-    return this.items.get(key) !== undefined && this.items.get(key) !== null;
+  exists(key: string): Promise<boolean> {
+    return Promise.resolve(this.items.get(key) !== undefined && this.items.get(key) !== null);
   }
 
-  async delete(key: string): Promise<boolean> {
-    if (this.failDeletes) return false;
+  delete(key: string): Promise<boolean> {
+    if (this.failDeletes) return Promise.resolve(false);
     this.items.delete(key);
-    return true;
+    return Promise.resolve(true);
   }
 }

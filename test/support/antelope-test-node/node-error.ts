@@ -37,7 +37,12 @@ export class NodeError extends Error {
 
 export const nodeErrors = {
   unsatisfiedAuthorization: (detail: string) =>
-    new NodeError(3090003, 'unsatisfied_authorization', 'Provided keys, permissions, and delays do not satisfy declared authorizations', detail),
+    new NodeError(
+      3090003,
+      'unsatisfied_authorization',
+      'Provided keys, permissions, and delays do not satisfy declared authorizations',
+      detail,
+    ),
   irrelevantSignature: (detail: string) =>
     new NodeError(3090004, 'tx_irrelevant_sig', 'An irrelevant signature was included', detail),
   duplicateSignature: (detail: string) =>
@@ -45,7 +50,9 @@ export const nodeErrors = {
   expired: (detail: string) => new NodeError(3040005, 'expired_tx_exception', 'Expired Transaction', detail),
   badReferenceBlock: (detail: string) =>
     new NodeError(3040007, 'invalid_ref_block_exception', 'Invalid Reference Block', detail),
-  badAction: (detail: string) => new NodeError(3050003, 'eosio_assert_message_exception', 'eosio_assert_message assertion failure', detail),
-  unknownAccount: (detail: string) => new NodeError(3060002, 'account_query_exception', 'Account Query Exception', detail),
+  badAction: (detail: string) =>
+    new NodeError(3050003, 'eosio_assert_message_exception', 'eosio_assert_message assertion failure', detail),
+  unknownAccount: (detail: string) =>
+    new NodeError(3060002, 'account_query_exception', 'Account Query Exception', detail),
   badRequest: (detail: string) => new NodeError(3010000, 'chain_type_exception', 'chain type exception', detail, 400),
 };

@@ -44,6 +44,8 @@ export class TestNode implements ChainView {
   behaviour: NodeBehaviour = 'normal';
   /** Added before every answer. */
   delayMs = 0;
+  /** Called with each request's path before it is answered: lets a test change the chain mid-flow. */
+  onRequest: ((path: string) => void) | undefined;
   private readonly accounts = new Map<string, Map<string, PublicKey>>();
   private readonly balances: Record<string, string[]>;
   private readonly server = createServer((request, response) => void this.serve(request, response));
@@ -95,7 +97,7 @@ export class TestNode implements ChainView {
 
   private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const text = await readBody(request);
-    let body: unknown = undefined;
+    let body: unknown;
     try {
       body = text === '' ? undefined : JSON.parse(text);
     } catch {
@@ -103,6 +105,7 @@ export class TestNode implements ChainView {
     }
     const path = (request.url ?? '').split('?')[0]!;
     this.requests.push({ method: request.method ?? '', path, headers: request.headers, body });
+    this.onRequest?.(path);
     if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.behaviour === 'silent') {
       this.held.add(response);
@@ -112,14 +115,15 @@ export class TestNode implements ChainView {
     try {
       const route = this.routes[path];
       if (!route) throw new NodeError(0, 'not_found', 'Not Found', `no route ${path}`, 404);
-      send(response, 200, JSON.stringify(route(body)));
+      // Each route reads the fields it needs; a body without them fails there, as a bad request.
+      send(response, 200, JSON.stringify(route(body as never)));
     } catch (failure) {
       const error = failure instanceof NodeError ? failure : nodeErrors.badRequest(String(failure));
       send(response, error.status, JSON.stringify(error.body()));
     }
   }
 
-  private readonly routes: Record<string, (body: any) => unknown> = {
+  private readonly routes: Record<string, (body: never) => unknown> = {
     '/v1/chain/get_info': () => ({
       server_version: 'testnode',
       chain_id: this.chainId.hexString,
@@ -147,7 +151,8 @@ export class TestNode implements ChainView {
       const available = new Set((body.available_keys ?? []).map((key) => PublicKey.from(key).toString()));
       const required = requiredKeys(transaction, this);
       for (const key of required) {
-        if (!available.has(key.toString())) throw nodeErrors.unsatisfiedAuthorization(`no available key for ${key.toString()}`);
+        if (!available.has(key.toString()))
+          throw nodeErrors.unsatisfiedAuthorization(`no available key for ${key.toString()}`);
       }
       // One key per authorization, repeats kept, in the modern text form.
       return { required_keys: required.map((key) => key.toString()) };
@@ -158,7 +163,13 @@ export class TestNode implements ChainView {
       for (const [account, permissions] of this.accounts) {
         for (const [permission, key] of permissions) {
           if (!wanted.has(key.toString())) continue;
-          found.push({ account_name: account, permission_name: permission, authorizing_key: key.toString(), weight: 1, threshold: 1 });
+          found.push({
+            account_name: account,
+            permission_name: permission,
+            authorizing_key: key.toString(),
+            weight: 1,
+            threshold: 1,
+          });
         }
       }
       return { accounts: found };

@@ -1,4 +1,11 @@
-import { ABI, Checksum256, PackedTransaction, PublicKey, type SignedTransaction, type Transaction } from '@wharfkit/antelope';
+import {
+  PackedTransaction,
+  type ABI,
+  type Checksum256,
+  type PublicKey,
+  type SignedTransaction,
+  type Transaction,
+} from '@wharfkit/antelope';
 import { nodeErrors } from './node-error';
 
 export interface ChainView {
@@ -17,7 +24,9 @@ export function requiredKeys(transaction: Transaction, chain: ChainView): Public
     action.authorization.map((level) => {
       const key = chain.keyOf(String(level.actor), String(level.permission));
       if (!key) {
-        throw nodeErrors.unsatisfiedAuthorization(`missing authority of ${String(level.actor)}@${String(level.permission)}`);
+        throw nodeErrors.unsatisfiedAuthorization(
+          `missing authority of ${String(level.actor)}@${String(level.permission)}`,
+        );
       }
       return key;
     }),
@@ -65,13 +74,17 @@ export function checkPushedTransaction(body: unknown, chain: ChainView): SignedT
   }
   checkHeader(signed, chain);
   checkActions(signed, chain);
-  const digest = signed.signingDigest(chain.chainId);
+  // The digest of the transaction alone: a signed transaction would also serialise its signatures.
+  const digest = signed.transaction.signingDigest(chain.chainId);
   const signers = signed.signatures.map((signature) => signature.recoverDigest(digest).toString());
   const unique = new Set(signers);
   if (unique.size !== signers.length) throw nodeErrors.duplicateSignature('duplicate signature included');
   const needed = new Set(requiredKeys(signed, chain).map((key) => key.toString()));
   for (const key of needed) {
-    if (!unique.has(key)) throw nodeErrors.unsatisfiedAuthorization(`transaction declares authority but does not have signatures for it (${key})`);
+    if (!unique.has(key))
+      throw nodeErrors.unsatisfiedAuthorization(
+        `transaction declares authority but does not have signatures for it (${key})`,
+      );
   }
   for (const signer of unique) {
     if (!needed.has(signer)) throw nodeErrors.irrelevantSignature(`irrelevant signature from ${signer}`);

@@ -1,6 +1,5 @@
 import {
   APIError,
-  Checksum256,
   Name,
   Serializer,
   Signature,
@@ -8,6 +7,7 @@ import {
   TimePointSec,
   Transaction,
   type ABIDef,
+  type Checksum256,
   type APIClient,
   type SignatureType,
 } from '@wharfkit/antelope';
@@ -55,12 +55,14 @@ function refBlockPrefix(blockId: Uint8Array): number {
 export class SigningClient {
   readonly #keys = new Map<string, string>();
   readonly api: APIClient;
+  readonly endpoint: string;
   readonly signingMode: SigningMode;
   readonly #kms: KmsSigner | undefined;
   readonly #keosdEndpoint: string | undefined;
 
   constructor(endpoint: string, options: SigningClientOptions = {}) {
-    this.api = createChainClient(withoutTrailingSlash(endpoint));
+    this.endpoint = withoutTrailingSlash(endpoint);
+    this.api = createChainClient(this.endpoint);
     this.signingMode = options.signingMode ?? SigningMode.PRIVATE_KEY;
     if (this.signingMode === SigningMode.KMS && !options.KMS) {
       throw new Error('Cannot sign as KMS if KMS is not provided to the API.');
@@ -71,6 +73,11 @@ export class SigningClient {
     this.#kms = options.KMS;
     this.#keosdEndpoint = options.keosdEndpoint ? withoutTrailingSlash(options.keosdEndpoint) : undefined;
     if (this.signingMode === SigningMode.PRIVATE_KEY && options.privateKeys) this.addPrivateKeys(options.privateKeys);
+  }
+
+  /** What a log may show of the client: never its keys. */
+  toJSON(): { endpoint: string; signingMode: SigningMode } {
+    return { endpoint: this.endpoint, signingMode: this.signingMode };
   }
 
   /** Enters each key under its public key; a text that is no key is left out. */
@@ -110,11 +117,13 @@ export class SigningClient {
 
   /** The keys the node says the transaction needs, out of `publicKeys`. */
   async getRequiredKeysForTransaction(transaction: Transaction, publicKeys: readonly string[]): Promise<string[]> {
+    const json: unknown = Serializer.objectify(transaction);
     let answer: unknown;
     try {
-      answer = await this.api.call({
+      // The library has no typed call for this one: the generic call, with the body the node expects.
+      answer = await this.api.call<unknown>({
         path: '/v1/chain/get_required_keys',
-        params: { transaction: Serializer.objectify(transaction), available_keys: publicKeys },
+        params: { transaction: json, available_keys: publicKeys },
       });
     } catch {
       answer = undefined;
@@ -145,7 +154,7 @@ export class SigningClient {
 
   /** Builds, signs and sends, once the node answers; after `attempts` failed checks, gives up. */
   async transact(actions: readonly ChainAction[], attempts = 30): Promise<TransactResult> {
-    for (let failed = 0; ; ) {
+    for (let failed = 0; ;) {
       const available = await this.isEndpointAvailable().catch(() => false);
       if (available) break;
       failed += 1;
@@ -192,7 +201,10 @@ export class SigningClient {
     try {
       available = await this.callKeyDaemon<string[]>('/v1/wallet/get_public_keys');
     } catch (failure) {
-      throw new Error(`Error getting available keys, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`);
+      throw new Error(
+        `Error getting available keys, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`,
+        { cause: failure },
+      );
     }
     const availableLegacy = new Set(available.map((key) => ChainKeys.toLegacyPublicKey(key) ?? key));
     const required = await this.getRequiredKeysForTransaction(transaction, available);
@@ -209,7 +221,10 @@ export class SigningClient {
       try {
         signature = await this.callKeyDaemon<unknown>('/v1/wallet/sign_digest', [digest, key]);
       } catch (failure) {
-        throw new Error(`Error getting signature, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`);
+        throw new Error(
+          `Error getting signature, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`,
+          { cause: failure },
+        );
       }
       if (typeof signature === 'string' && signature !== '') signatures.push(Signature.from(signature));
       signed.add(legacy);

@@ -5,8 +5,15 @@ import { KDF_ITERATIONS, VaultCipher } from './vault-cipher';
 // Few rounds keep the tests quick; the record carries its count, so any reader can decrypt it.
 const fast = () => new VaultCipher(1_000);
 
-function alter(ciphertext: string, change: (record: Record<string, any>) => void): string {
-  const record = JSON.parse(ciphertext) as Record<string, any>;
+/** The record as the cipher writes it. */
+interface RecordText {
+  iv: string;
+  data: string;
+  kdf: { salt: string; iterations: number };
+}
+
+function alter(ciphertext: string, change: (record: RecordText) => void): string {
+  const record = JSON.parse(ciphertext) as RecordText;
   change(record);
   return JSON.stringify(record);
 }
@@ -24,13 +31,15 @@ describe('VaultCipher', () => {
     const cipher = fast();
     const content = JSON.stringify({ data: { alice: { public: 'EOS1', private: 'x' } } });
     expect(await cipher.decrypt('key', await cipher.encrypt('key', content))).toEqual(JSON.parse(content));
-    expect(await cipher.decrypt('key', await cipher.encrypt('key', '5KQwrPbwdL6PhXujxW37FSSQ'))).toBe('5KQwrPbwdL6PhXujxW37FSSQ');
+    expect(await cipher.decrypt('key', await cipher.encrypt('key', '5KQwrPbwdL6PhXujxW37FSSQ'))).toBe(
+      '5KQwrPbwdL6PhXujxW37FSSQ',
+    );
     expect(await cipher.decrypt('key', await cipher.encrypt('key', ''))).toBe('');
   });
 
   it('writes the default derivation strength into the record, and reads records of any strength', async () => {
     const strong = new VaultCipher();
-    const record = JSON.parse(await strong.encrypt('key', 'secret')) as { kdf: { iterations: number } };
+    const record = JSON.parse(await strong.encrypt('key', 'secret')) as RecordText;
     expect(record.kdf.iterations).toBe(KDF_ITERATIONS);
     expect(await strong.decrypt('key', await fast().encrypt('key', 'secret'))).toBe('secret');
   });
@@ -38,7 +47,7 @@ describe('VaultCipher', () => {
   it('never repeats a salt or IV, and the record holds no plaintext', async () => {
     const cipher = fast();
     const [a, b] = [await cipher.encrypt('key', 'same text'), await cipher.encrypt('key', 'same text')];
-    const [ra, rb] = [JSON.parse(a), JSON.parse(b)] as Array<{ iv: string; kdf: { salt: string } }>;
+    const [ra, rb] = [JSON.parse(a), JSON.parse(b)] as RecordText[];
     expect(ra!.iv).not.toBe(rb!.iv);
     expect(ra!.kdf.salt).not.toBe(rb!.kdf.salt);
     expect(a).not.toContain('same text');

@@ -22,13 +22,21 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 const bundles: Array<[string, BuildOptions]> = [
   ['the main process bundle', mainBundleOptions({ target: 'local', overrides: {} })],
-  ['a bundle without Node require (as in a page)', { bundle: true, format: 'esm', platform: 'neutral', mainFields: ['module', 'main'], logLevel: 'silent' }],
+  [
+    'a bundle without Node require (as in a page)',
+    { bundle: true, format: 'esm', platform: 'neutral', mainFields: ['module', 'main'], logLevel: 'silent' },
+  ],
 ];
 
 describe('key generation, bundled', () => {
   it.each(bundles)('makes a working K1 key in %s', async (name, options) => {
     const outfile = join(scratch, `${name.replace(/\W+/g, '-')}.mjs`);
-    await build({ ...options, sourcemap: false, stdin: { contents: probe, resolveDir: import.meta.dirname, loader: 'ts' }, outfile });
+    await build({
+      ...options,
+      sourcemap: false,
+      stdin: { contents: probe, resolveDir: import.meta.dirname, loader: 'ts' },
+      outfile,
+    });
     const run = spawnSync(process.execPath, [outfile], { encoding: 'utf8' });
     expect(run.stderr).toBe('');
     const made = JSON.parse(run.stdout) as { privateKey: string; publicKey: string; signature: string };

@@ -119,7 +119,10 @@ describe('locking', () => {
     VaultRegistry.clearSymmetricKey(CLIENT);
     const vault = VaultRegistry.vaultOf(CLIENT);
     expect(await vault.write(new VaultContent({ alice: account() }))).toBe(false);
-    expect(error).toHaveBeenCalledWith('Error writing persisted data', 'Encryption (symmetric) key has not been defined');
+    expect(error).toHaveBeenCalledWith(
+      'Error writing persisted data',
+      'Encryption (symmetric) key has not been defined',
+    );
     expect(await VaultRegistry.getClientData(CLIENT, true)).toEqual({ alice: account() });
     expect(storage.items.size).toBe(0);
   });
