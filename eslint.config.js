@@ -29,7 +29,8 @@ function restrict(...names) {
   return { 'no-restricted-imports': ['error', { paths, patterns }] };
 }
 
-const isolatedLayers = ['src/renderer/**', 'src/wallet/core/**'];
+// The wallet core runs the vault, so the vault keeps the core's limits (no Node, no main process).
+const isolatedLayers = ['src/renderer/**', 'src/wallet/core/**', 'src/wallet/vault/**'];
 
 /** What each folder may not import; `testsMay` lifts a limit for the layer's tests. */
 const layers = [

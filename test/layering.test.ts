@@ -40,6 +40,8 @@ describe('layering', () => {
     ['src/wallet/core/router/request-router.test.ts', "import { readFileSync } from 'node:fs';", 0],
     ['src/wallet/core/router/request-router.test.ts', "import { ipcRenderer } from 'electron';", 1],
     ['src/wallet/desktop/desktop-platform.ts', "import { randomUUID } from 'node:crypto';", 0],
+    ['src/wallet/vault/vault/client-vault.ts', "import { scrypt } from 'node:crypto';", 1],
+    ['src/wallet/vault/vault/client-vault.test.ts', "import { createHash } from 'node:crypto';", 0],
     ['src/main/auth/auth-service.ts', "import Provider from 'oidc-provider';", 1],
     ['src/main/auth/auth-service.test.ts', "import Provider from 'oidc-provider';", 0],
   ])('%s: %s → %i refusal(s)', async (file, code, refusals) => {

@@ -47,6 +47,18 @@ export interface DeeplinkUpdate {
   readonly value: string;
 }
 
+/** One authenticator call: the member's name and the arguments it was called with. */
+export interface AuthenticatorCall {
+  readonly method: string;
+  readonly args: readonly unknown[];
+}
+
+/** What every authenticator call answers; on a refusal `data` is an error code text. */
+export interface AuthenticatorAnswer {
+  readonly success: boolean;
+  readonly data: unknown;
+}
+
 export const channels = {
   /** The application package's version text. */
   getAppVersion: request<[], string>('app:get-version', [PRIVILEGED, OUTSIDE, TITLE_BAR]),
@@ -100,6 +112,13 @@ export const channels = {
   gamesLaunch: request<[gameId: string], number>('games:launch', [PRIVILEGED]),
   gamesList: request<[], InstalledGame[]>('games:list', [PRIVILEGED]),
   gamesUpdateMetadata: request<[metadata: GameMetadata], boolean>('games:update-metadata', [PRIVILEGED]),
+
+  // Key vault and signing: one call of the authenticator by name, for platform pages and the wallet page.
+  /** Answers the authenticator's record; a call that fails rejects with the failure's message. */
+  authenticatorCall: request<[call: AuthenticatorCall], AuthenticatorAnswer>('authenticator:call', [
+    PRIVILEGED,
+    WALLET_PAGE,
+  ]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

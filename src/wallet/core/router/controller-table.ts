@@ -1,9 +1,11 @@
 import { AssetController } from '../controllers/asset-controller';
+import { AuthenticatorController } from '../controllers/authenticator-controller';
 import { DeviceController } from '../controllers/device-controller';
 import { EnvironmentController } from '../controllers/environment-controller';
 import { EventsController } from '../controllers/events-controller';
 import { RequestController } from '../controllers/request-controller';
 import { StorageController } from '../controllers/storage-controller';
+import { WalletStatusController } from '../controllers/wallet-status-controller';
 import { WindowController } from '../controllers/window-controller';
 import { ExtensionComponent } from '../messages/extension-component';
 import type { ExtensionMethodRequest } from '../messages/extension-method-request';
@@ -66,5 +68,9 @@ export function createControllerTable(): ControllerTable {
 
     getStorage: entry(StorageController, 'getStorage', popup),
     setStorage: entry(StorageController, 'setStorage', popup),
+
+    callAuthenticatorAPI: entry(AuthenticatorController, 'callAuthenticatorAPI', popup),
+    getChainId: entry(AuthenticatorController, 'getChainId', page),
+    pingWallet: entry(WalletStatusController, 'pingWallet', popupOrPage, transactionAppOnly()),
   };
 }

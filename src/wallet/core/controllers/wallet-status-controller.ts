@@ -1,0 +1,14 @@
+import { AuthenticatorService } from '../../vault/authenticator/authenticator-service';
+import type { Message } from '../messages/message';
+import type { RequestMessage } from '../router/controller-entry';
+import { respondWith } from '../router/respond';
+
+export const WalletStatusController = {
+  /** Whether the wallet can sign now, and when that was asked (ISO 8601, UTC, milliseconds). */
+  async pingWallet(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
+    return respondWith(message, {
+      isUnlocked: await AuthenticatorService.isUnlocked(),
+      timestamp: new Date().toISOString(),
+    });
+  },
+};

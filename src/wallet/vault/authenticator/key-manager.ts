@@ -1,0 +1,130 @@
+import { VaultCipher } from '../cipher/vault-cipher';
+import { ChainKeys } from '../keys/chain-keys';
+import { describeFailure } from '../chain/node-request';
+import { failed, succeeded, type AnswerRecord } from '../signing/answer-record';
+import { VaultRegistry } from '../vault/vault-registry';
+import { requireBlockchainId } from './account-name';
+
+function randomHex(bytes: number): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/**
+ * Keys made without an account wait here, in memory only, until an account is linked to them:
+ * public key to the private key encrypted with a key made once per process from the random source.
+ */
+const pendingKeyKey = randomHex(32);
+const pendingCipher = new VaultCipher();
+const pendingKeys = new Map<string, string>();
+
+function locked(): AnswerRecord<string> {
+  return failed('locked');
+}
+
+/** The key and account operations of one client's vault. */
+export class KeyManager {
+  constructor(readonly client: string) {}
+
+  /** A new key pair: kept pending without an account name, else stored under the account. */
+  async create(accountName?: unknown): Promise<AnswerRecord> {
+    const withAccount = accountName !== undefined && accountName !== null && accountName !== '';
+    const account = withAccount ? requireBlockchainId(accountName) : undefined;
+    let privateKey: string;
+    let publicKey: string | undefined;
+    try {
+      privateKey = ChainKeys.generatePrivateKey();
+      publicKey = ChainKeys.privateToPublic(privateKey);
+    } catch {
+      return failed('error_generating_keys');
+    }
+    if (!publicKey) return failed('error_generating_keys');
+    if (!account) {
+      pendingKeys.set(publicKey, await pendingCipher.encrypt(pendingKeyKey, privateKey));
+      return succeeded({ publicKey });
+    }
+    if (!this.isUnlocked()) return locked();
+    const stored = await this.store(account, publicKey, privateKey);
+    return stored ? succeeded({ publicKey }) : failed('error_saving');
+  }
+
+  async linkAccount(publicKey: unknown, accountName: unknown): Promise<AnswerRecord> {
+    if (!this.isUnlocked()) return locked();
+    const account = requireBlockchainId(accountName);
+    const pending = typeof publicKey === 'string' ? pendingKeys.get(publicKey) : undefined;
+    if (pending === undefined) return failed('no_key_found');
+    const privateKey = String(await pendingCipher.decrypt(pendingKeyKey, pending));
+    if (!(await this.store(account, publicKey as string, privateKey))) return failed('error_saving');
+    pendingKeys.delete(publicKey as string);
+    return succeeded(true);
+  }
+
+  async importKey(privateKey: unknown, accountName: unknown): Promise<AnswerRecord> {
+    if (!this.isUnlocked()) return locked();
+    const account = requireBlockchainId(accountName);
+    if (!ChainKeys.isValidPrivateKey(privateKey)) return failed('invalid_private_key');
+    const publicKey = ChainKeys.privateToPublic(privateKey);
+    if (!publicKey) return failed('invalid_private_key');
+    return (await this.store(account, publicKey, (privateKey as string).trim()))
+      ? succeeded(true)
+      : failed('error_saving');
+  }
+
+  /** Whether the vault has an entry of exactly that id; null when the vault has no entry at all. */
+  async hasKeys(blockchainId: unknown): Promise<AnswerRecord> {
+    if (!this.isUnlocked()) return locked();
+    const data = await VaultRegistry.getClientData(this.client, true);
+    if (!data) return succeeded(null);
+    return succeeded(typeof blockchainId === 'string' && Object.hasOwn(data, blockchainId));
+  }
+
+  async getAccounts(): Promise<AnswerRecord> {
+    if (!this.isUnlocked()) return locked();
+    try {
+      return succeeded(await VaultRegistry.getAccounts(this.client));
+    } catch (failure) {
+      console.error('Error getting accounts', describeFailure(failure));
+      return failed('error_getting_accounts');
+    }
+  }
+
+  /** Sets the key and proves it by reading the vault; with no entry yet the key stays for the first write. */
+  async unlockVault(symmetricKey: unknown): Promise<AnswerRecord> {
+    if (typeof symmetricKey !== 'string' || symmetricKey === '') {
+      VaultRegistry.clearSymmetricKey(this.client);
+      return failed('error_decrypting');
+    }
+    VaultRegistry.setSymmetricKey(this.client, symmetricKey);
+    try {
+      return succeeded((await VaultRegistry.getClientData(this.client)) !== null);
+    } catch (failure) {
+      VaultRegistry.clearSymmetricKey(this.client);
+      console.error('Error decrypting vault', describeFailure(failure));
+      return failed('error_decrypting');
+    }
+  }
+
+  lockVault(): AnswerRecord<boolean> {
+    VaultRegistry.lock(this.client);
+    return succeeded(true);
+  }
+
+  async destroyVault(): Promise<AnswerRecord> {
+    const removed = await VaultRegistry.removeClientData(this.client);
+    VaultRegistry.lock(this.client);
+    return removed === true ? succeeded(true) : failed('error_saving');
+  }
+
+  async hasWallet(): Promise<AnswerRecord<boolean>> {
+    return (await VaultRegistry.hasClientData(this.client)) ? succeeded(true) : failed(false);
+  }
+
+  isUnlocked(): boolean {
+    return VaultRegistry.isUnlocked(this.client);
+  }
+
+  private store(account: string, publicKey: string, privateKey: string): Promise<boolean> {
+    return VaultRegistry.setClientData(this.client, { [account]: { public: publicKey, private: privateKey } });
+  }
+}
