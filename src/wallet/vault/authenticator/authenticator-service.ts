@@ -26,7 +26,7 @@ const operations: Record<AuthenticatorOperation, Operation> = {
   signMessage: (current, [uniqueId, blockchainId, message]) =>
     current.signMessage(String(uniqueId), String(blockchainId), message),
   signTransaction: (current, [uniqueId, actions, headers]) =>
-    current.signTransaction(String(uniqueId), actions as TransactionAction[], headers ?? {}),
+    current.signTransaction(String(uniqueId), actions as TransactionAction[], headers),
   abortTransaction: (current, [uniqueId]) => current.abortTransaction(String(uniqueId)),
   hasKeys: (current, [blockchainId]) => current.hasKeys(blockchainId),
   getAccounts: (current) => current.getAccounts(),

@@ -1,0 +1,31 @@
+import { PrivateKey } from '@wharfkit/antelope';
+import { EnvManager } from '../../../src/wallet/core/environment/env-manager';
+import { environment } from '../../../src/wallet/core/environment/environment';
+import { ChainApi } from '../../../src/wallet/vault/chain/chain-api';
+import { installMemoryWallet, type InMemoryWalletPlatform } from '../in-memory-wallet-platform';
+import type { TestNode } from '../antelope-test-node';
+
+/** Two accounts' keys, known to the test node's chain. */
+export const aliceKey = PrivateKey.fromString('5KQwrPbwdL6PhXujxW37FSSQZ1JiwsST4cqQzDeyXtP79zkvFD3');
+export const bobKey = PrivateKey.fromString('5JtUScZK2XEp3g9gh7F8bwtPTRAkASmNrrftmx4AxDKD5K4zDnr');
+export const publicOf = (key: PrivateKey) => key.toPublic().toLegacyString();
+
+export const chainAccounts = {
+  alice: { active: publicOf(aliceKey) },
+  bob: { active: publicOf(bobKey) },
+};
+
+/**
+ * A fresh in-memory wallet whose current environment's chain is `node` (or has no chain URL), with
+ * a quick node check so that tests of an unreachable node do not wait.
+ */
+export async function installWalletOnNode(node: TestNode | undefined): Promise<InMemoryWalletPlatform> {
+  const { platform } = installMemoryWallet();
+  ChainApi.nodeCheck = { attempts: 2, pauseMs: 10, deadlineMs: 2_000 };
+  await EnvManager.storeCustomEnv(
+    { ...environment.table().mainnet, blockchainUrl: node ? node.url + '/' : '' },
+    'node',
+  );
+  await EnvManager.set('node');
+  return platform;
+}
