@@ -6,6 +6,7 @@
 import { PrivateKey } from '@wharfkit/antelope';
 import { TestNode } from '../../test/support/antelope-test-node';
 import { MemoryVaultStorage } from '../../test/support/memory-vault-storage';
+import { KeyManager } from '../../src/wallet/vault/authenticator/key-manager';
 import { ChainApi } from '../../src/wallet/vault/chain/chain-api';
 import { PopupEvent, PopupEvents } from '../../src/wallet/vault/signing/popup-events';
 import { SigningService } from '../../src/wallet/vault/signing/signing-service';
@@ -40,16 +41,12 @@ export default async function run(): Promise<void> {
     });
     await ChainApi.setupApi(CLIENT, node.url);
 
-    // Unlocking as the authenticator does it: set the key, read the vault without the cache.
+    // Unlocking through the authenticator's key manager: each lock forgets the derived keys.
+    const keys = new KeyManager(CLIENT);
     const unlocks: number[] = [];
     for (let round = 0; round < UNLOCKS; round += 1) {
-      VaultRegistry.lock(CLIENT);
-      unlocks.push(
-        await time(async () => {
-          VaultRegistry.setSymmetricKey(CLIENT, KEY);
-          await VaultRegistry.getClientData(CLIENT);
-        }),
-      );
+      keys.lockVault();
+      unlocks.push(await time(() => keys.unlockVault(KEY)));
     }
 
     PopupEvents.addEventListener(PopupEvent.SIGN_MESSAGE, (payload, callback) => callback(payload.unique_id));

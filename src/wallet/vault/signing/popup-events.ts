@@ -27,6 +27,10 @@ export const PopupEvents = {
       console.error(`No event listener registered for '${name}'`);
       return undefined;
     }
-    return listener(payload, callback);
+    const result = listener(payload, callback);
+    // A listener's own failure is its business; it must not become an unhandled rejection here.
+    if (result instanceof Promise)
+      result.catch((failure: unknown) => console.error(`Listener of '${name}' failed`, failure));
+    return result;
   },
 };
