@@ -22,6 +22,8 @@ export class ClientVault {
   symmetricKey: string | null = '';
   cachedStorage: VaultContent | undefined;
   private readonly cipher: VaultCipher;
+  /** Changes of the content run one after another: each reads what the one before it wrote. */
+  private changes: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly client: string,
@@ -85,7 +87,11 @@ export class ClientVault {
   }
 
   /** Adds or replaces accounts; the given entries are stored themselves, their private keys encrypted. */
-  async setClientData(accounts: VaultAccounts, encrypt = true): Promise<boolean> {
+  setClientData(accounts: VaultAccounts, encrypt = true): Promise<boolean> {
+    return this.inTurn(() => this.addAccounts(accounts, encrypt));
+  }
+
+  private async addAccounts(accounts: VaultAccounts, encrypt: boolean): Promise<boolean> {
     const content = (await this.hasClientData()) ? ((await this.get()) ?? new VaultContent()) : new VaultContent();
     for (const [id, entry] of Object.entries(accounts)) {
       if (encrypt) entry.private = await this.cipher.encrypt(this.symmetricKey ?? '', entry.private);
@@ -123,7 +129,11 @@ export class ClientVault {
     return removed;
   }
 
-  async removeClientAccountData(blockchainId: string): Promise<boolean> {
+  removeClientAccountData(blockchainId: string): Promise<boolean> {
+    return this.inTurn(() => this.removeAccount(blockchainId));
+  }
+
+  private async removeAccount(blockchainId: string): Promise<boolean> {
     if (!(await this.hasClientData())) return true;
     const current = this.cachedStorage ?? (await this.get()) ?? new VaultContent();
     const copy = new VaultContent(structuredClone(current.data));
@@ -135,6 +145,12 @@ export class ClientVault {
   /** Drops the derived keys when this vault object is replaced. */
   forgetKeys(): void {
     this.cipher.forgetKeys();
+  }
+
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const result = this.changes.then(change);
+    this.changes = result.catch(() => undefined);
+    return result;
   }
 
   private requireHandler(): VaultStorage {

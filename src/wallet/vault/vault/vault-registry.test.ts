@@ -104,6 +104,17 @@ describe('accounts and keys', () => {
     expect(await VaultRegistry.getDecryptedPrivateKey(CLIENT, 'carol')).toBeNull();
   });
 
+  it('loses no account when two additions overlap', async () => {
+    await Promise.all([
+      VaultRegistry.setClientData(CLIENT, { dave: account() }),
+      VaultRegistry.setClientData(CLIENT, { erin: account() }),
+    ]);
+    VaultRegistry.lock(CLIENT);
+    VaultRegistry.setSymmetricKey(CLIENT, KEY);
+    const ids = (await VaultRegistry.getAccounts(CLIENT)).map((a) => a.blockchainid);
+    expect(ids).toEqual(expect.arrayContaining(['dave', 'erin', 'alice']));
+  });
+
   it('fails to read with a wrong key and changes nothing', async () => {
     const before = new Map(storage.items);
     VaultRegistry.lock(CLIENT);
