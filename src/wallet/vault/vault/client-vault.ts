@@ -142,6 +142,11 @@ export class ClientVault {
     return this.write(copy);
   }
 
+  /** How many derived keys this vault holds (for tests of when they are forgotten). */
+  get derivedKeyCount(): number {
+    return this.cipher.cachedKeyCount;
+  }
+
   /** Drops the derived keys when this vault object is replaced. */
   forgetKeys(): void {
     this.cipher.forgetKeys();

@@ -151,7 +151,11 @@ describe('locking', () => {
     ['a new vault object is locked and empty', (c: string) => VaultRegistry.createClientStorage(c, storage), '', false],
   ])('%s', async (_case, lockIt, key, cached) => {
     await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    const before = VaultRegistry.vaultOf(CLIENT);
+    expect(before.derivedKeyCount).toBeGreaterThan(0);
     lockIt(CLIENT);
+    // Whatever locks the vault, no derived key outlives it.
+    expect(before.derivedKeyCount).toBe(0);
     expect(VaultRegistry.isUnlocked(CLIENT)).toBe(false);
     expect(VaultRegistry.vaultOf(CLIENT).symmetricKey).toBe(key);
     expect(VaultRegistry.vaultOf(CLIENT).cachedStorage !== undefined).toBe(cached);
