@@ -136,6 +136,14 @@ describe('signing a transaction', () => {
     expect((await SigningService.signTransaction('tx-reused', [transfer])).success).toBe(true);
   });
 
+  it('goes on signing when an abort comes after an approval given at once, keeping the id aborted', async () => {
+    approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const signing = SigningService.signTransaction('tx-late', [transfer]);
+    SigningService.abortTransaction('tx-late');
+    expect((await signing).success).toBe(true);
+    expect(await SigningService.signTransaction('tx-late', [transfer])).toEqual({ success: false, data: 'aborted' });
+  });
+
   it('fails on malformed actions before announcing anything', async () => {
     const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
     await expect(SigningService.signTransaction('tx', [{ contract: 'eosio.token' } as never])).rejects.toThrow(
