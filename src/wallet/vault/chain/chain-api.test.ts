@@ -14,6 +14,8 @@ const bobKey = '5JtUScZK2XEp3g9gh7F8bwtPTRAkASmNrrftmx4AxDKD5K4zDnr';
 const publicOf = (wif: string) => PrivateKey.fromString(wif).toPublic().toLegacyString();
 
 let node: TestNode;
+/** Few attempts and short pauses: tests of a node that is down do not wait. */
+const quickCheck = { attempts: 3, pauseMs: 10, deadlineMs: 5_000 };
 
 /** The URL of a node in the given state: a port where nothing listens, or the test node behaving so. */
 async function nodeThatIs(state: 'down' | 'garbage' | 'silent'): Promise<string> {
@@ -43,11 +45,11 @@ beforeAll(async () => {
   node = await TestNode.start({
     accounts: { alice: { active: publicOf(aliceKey) }, bob: { active: publicOf(bobKey) } },
   });
-  ChainApi.nodeCheck = { attempts: 3, pauseMs: 10, deadlineMs: 5_000 };
 });
 afterAll(() => node.close());
 
 beforeEach(async () => {
+  ChainApi.nodeCheck = { ...quickCheck };
   node.behaviour = 'normal';
   node.requests.length = 0;
   node.pushed.length = 0;
@@ -61,6 +63,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  ChainApi.nodeCheck = { ...quickCheck };
   chainNetwork.timeoutMs = 10_000;
 });
 
@@ -82,6 +85,14 @@ describe('setting up the endpoint', () => {
     await expect(ChainApi.getChainId()).rejects.toThrow('API has not been setup');
   });
 
+  it.each([['not a URL'], ['file:///etc/passwd'], ['']])('gives up at once on the endpoint %j', async (url) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    ChainApi.nodeCheck = { attempts: 30, pauseMs: 1_000, deadlineMs: 55_000 };
+    const started = Date.now();
+    expect(await ChainApi.setupApi(CLIENT, url)).toBe(false);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
   it('gives up within its deadline on a node that never answers', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     node.behaviour = 'silent';
@@ -89,7 +100,6 @@ describe('setting up the endpoint', () => {
     const started = Date.now();
     expect(await ChainApi.setupApi(CLIENT, node.url)).toBe(false);
     expect(Date.now() - started).toBeLessThan(2_000);
-    ChainApi.nodeCheck = { attempts: 3, pauseMs: 10, deadlineMs: 5_000 };
   });
 });
 
@@ -183,7 +193,6 @@ describe('signing and sending a transaction', () => {
     chainNetwork.timeoutMs = 200;
     ChainApi.nodeCheck = { attempts: 1, pauseMs: 0, deadlineMs: 1_000 };
     await ChainApi.setupApi(CLIENT, await nodeThatIs(state));
-    ChainApi.nodeCheck = { attempts: 3, pauseMs: 10, deadlineMs: 5_000 };
     expect(await ChainApi.signAndSendTransaction([transfer('alice', 'bob')], ['alice@active'])).toBeNull();
   });
 });

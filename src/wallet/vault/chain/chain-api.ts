@@ -12,6 +12,15 @@ let rpc: APIClient | undefined;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Only an http(s) URL can ever answer: anything else is given up at once instead of after every attempt. */
+function isNodeUrl(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** One check of the node: an OK answer with a JSON body within the time left. */
 async function nodeAnswers(url: string, timeLeftMs: number): Promise<boolean> {
   try {
@@ -43,7 +52,7 @@ export const ChainApi = {
     const checked = endpoint;
     const { attempts, pauseMs, deadlineMs } = ChainApi.nodeCheck;
     const deadline = Date.now() + deadlineMs;
-    for (let attempt = 1; attempt <= attempts && Date.now() < deadline; attempt += 1) {
+    for (let attempt = 1; isNodeUrl(checked) && attempt <= attempts && Date.now() < deadline; attempt += 1) {
       if (await nodeAnswers(checked, deadline - Date.now())) {
         // A later set-up may have moved the endpoint on meanwhile; its own check decides then.
         if (endpoint === checked) rpc = createChainClient(checked);
