@@ -94,6 +94,17 @@ describe('keys and the vault', () => {
     expect(await call('hasKeys', 'alice@active')).toEqual({ success: true, data: false });
   });
 
+  it('stores a key made for an account only while unlocked', async () => {
+    expect(await call('createWallet', 'alice')).toEqual({ success: false, data: 'locked' });
+    await call('unlock', 'vault key');
+    const made = await call('createWallet', 'alice');
+    expect(made.success).toBe(true);
+    expect(await call('getAccounts')).toEqual({
+      success: true,
+      data: [{ blockchainid: 'alice', ...(made.data as object) }],
+    });
+  });
+
   it('locks, refuses a wrong key, and unlocks with the right one', async () => {
     await call('unlock', 'vault key');
     expect(await call('importKeyForWallet', 'alice', aliceKey.toWif())).toEqual({ success: true, data: true });
