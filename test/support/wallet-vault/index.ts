@@ -1,7 +1,10 @@
 import { PrivateKey } from '@wharfkit/antelope';
+import { vi } from 'vitest';
 import { EnvManager } from '../../../src/wallet/core/environment/env-manager';
 import { environment } from '../../../src/wallet/core/environment/environment';
 import { ChainApi } from '../../../src/wallet/vault/chain/chain-api';
+import { VaultCipher } from '../../../src/wallet/vault/cipher/vault-cipher';
+import { VaultRegistry } from '../../../src/wallet/vault/vault/vault-registry';
 import { installMemoryWallet, type InMemoryWalletPlatform } from '../in-memory-wallet-platform';
 import type { TestNode } from '../antelope-test-node';
 
@@ -28,4 +31,15 @@ export async function installWalletOnNode(node: TestNode | undefined): Promise<I
   );
   await EnvManager.set('node');
   return platform;
+}
+
+/**
+ * Vaults made from now on in this test file derive their keys with few rounds: the records carry
+ * their count, so everything else is as in production, without a full derivation per write.
+ */
+export function useFastVaultCipher(): void {
+  const create = VaultRegistry.createClientStorage.bind(VaultRegistry);
+  vi.spyOn(VaultRegistry, 'createClientStorage').mockImplementation((client, handler) =>
+    create(client, handler, new VaultCipher(1_000)),
+  );
 }

@@ -7,7 +7,7 @@ import {
   popupSender,
   TRANSACTION_APP_ORIGIN,
 } from '../../../../test/support/in-memory-wallet-platform';
-import { chainAccounts, installWalletOnNode } from '../../../../test/support/wallet-vault';
+import { chainAccounts, installWalletOnNode, useFastVaultCipher } from '../../../../test/support/wallet-vault';
 import type { Message } from '../messages/message';
 import type { WalletResponse } from '../messages/wallet-response';
 import type { RequestSender } from '../messages/request-sender';
@@ -27,6 +27,7 @@ beforeAll(async () => {
 afterAll(() => node.close());
 beforeEach(async () => {
   await installWalletOnNode(node);
+  useFastVaultCipher();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });

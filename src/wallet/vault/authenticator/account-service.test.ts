@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TestNode } from '../../../../test/support/antelope-test-node';
-import { aliceKey, bobKey, chainAccounts, installWalletOnNode } from '../../../../test/support/wallet-vault';
+import {
+  aliceKey,
+  bobKey,
+  chainAccounts,
+  installWalletOnNode,
+  useFastVaultCipher,
+} from '../../../../test/support/wallet-vault';
 import { DataStorageKey } from '../../core/messages/storage-keys';
 import { DataStorage } from '../../core/storage/data-storage';
 import { PopupEvent, PopupEvents } from '../signing/popup-events';
@@ -15,6 +21,7 @@ let announced: unknown[];
 beforeAll(async () => {
   node = await TestNode.start({ accounts: chainAccounts });
   await installWalletOnNode(node);
+  useFastVaultCipher();
   await call('create', { client: 'accounts', nodeosApiUrl: node.url });
   await call('unlock', 'vault key');
   await call('importKeyForWallet', 'alice', aliceKey.toWif());

@@ -2,7 +2,13 @@ import { PrivateKey } from '@wharfkit/antelope';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestNode, unreachableNodeUrl } from '../../../../test/support/antelope-test-node';
 import type { InMemoryWalletPlatform } from '../../../../test/support/in-memory-wallet-platform';
-import { aliceKey, chainAccounts, installWalletOnNode, publicOf } from '../../../../test/support/wallet-vault';
+import {
+  aliceKey,
+  chainAccounts,
+  installWalletOnNode,
+  publicOf,
+  useFastVaultCipher,
+} from '../../../../test/support/wallet-vault';
 import { ChainApi } from '../chain/chain-api';
 import { VaultRegistry } from '../vault/vault-registry';
 import { AuthenticatorService } from './authenticator-service';
@@ -26,6 +32,7 @@ beforeAll(async () => {
 afterAll(() => node.close());
 beforeEach(async () => {
   platform = await installWalletOnNode(node);
+  useFastVaultCipher();
   errors = '';
   vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => void (errors += JSON.stringify(parts)));
 });
