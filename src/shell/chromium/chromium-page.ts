@@ -73,6 +73,8 @@ export class ChromiumPage implements ShellPage {
   private destroyed = false;
   private crashed = false;
   private firstLoadDone = false;
+  /** Settles once the browser has dropped the initial about:blank entry; a first load waits for it. */
+  private initialHistoryReset: Promise<void> = Promise.resolve();
   private showingErrorPage = false;
   /** The main-frame context whose agent said it is ready; pushes go there. */
   private readyContext: number | undefined;
@@ -342,7 +344,7 @@ export class ChromiumPage implements ShellPage {
     if (!this.firstLoadDone && url !== 'about:blank') {
       // A new page starts with an about:blank entry of its own, which Electron's pages do not have.
       this.firstLoadDone = true;
-      void cdp
+      this.initialHistoryReset = cdp
         .send('Page.resetNavigationHistory')
         .then(() => this.refreshHistory(cdp))
         .catch(ignore);
@@ -376,6 +378,7 @@ export class ChromiumPage implements ShellPage {
       if (error.code !== 'ERR_ABORTED') await this.errorPageShown(url);
       throw error;
     }
+    await this.initialHistoryReset;
     await this.refreshHistory(cdp);
   }
 
