@@ -1,3 +1,4 @@
 export { InMemoryStorageArea } from './in-memory-storage-area';
 export { InMemoryWalletPlatform, type PlatformCall } from './in-memory-wallet-platform';
 export * from './wallet-fixtures';
+export { MemoryAuthenticator, type Transfer } from './memory-authenticator';

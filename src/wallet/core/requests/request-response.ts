@@ -9,7 +9,7 @@ import type { PendingRequest } from './pending-request';
  * else success with the result. Addressed to the application's tab under its request's id.
  */
 export function buildResponseMessage(
-  request: PendingRequest,
+  request: Pick<PendingRequest, 'messageId' | 'applicationTabId'>,
   error: ResponseError | null | undefined,
   result: unknown,
 ): Message<WalletResponse> {

@@ -14,6 +14,10 @@ function notFound(messageId: string): Error {
   return new Error(`Request not found "${String(messageId)}"`);
 }
 
+function isSameKind(a: PendingRequest, b: PendingRequest): boolean {
+  return a.requestType === b.requestType && a.appOrigin === b.appOrigin;
+}
+
 /**
  * Changes the queue under its key's lane, then shows the new length on the badge. The badge
  * follows the queue that was written, whatever else has happened since.
@@ -50,6 +54,24 @@ export const RequestService = {
       const at = queue.findIndex((queued) => queued.messageId === request.messageId);
       return at === -1 ? [...queue, request] : queue.with(at, request);
     });
+  },
+
+  /**
+   * Appends the request unless one of the same type from the same origin is queued, in one update
+   * of the queue, so two requests arriving together cannot both be queued. Whether it was stored.
+   */
+  async storeRequestUnlessDuplicate(request: PendingRequest): Promise<boolean> {
+    let stored = false;
+    await updateQueue((queue) => {
+      if (queue.some((queued) => isSameKind(queued, request))) return unchanged;
+      stored = true;
+      return [...queue, request];
+    });
+    return stored;
+  },
+
+  async hasDuplicate(request: PendingRequest): Promise<boolean> {
+    return (await RequestService.getAllRequest()).some((queued) => isSameKind(queued, request));
   },
 
   async storeAllRequests(requests: PendingRequest[]): Promise<void> {

@@ -1,3 +1,6 @@
+import type { ResponseError } from '../messages/response-builder';
+import { isRecord } from '../util/is-record';
+
 /** The positional arguments of a request; a `data` that is not an array has none to read. */
 export function argumentsOf(data: unknown): unknown[] {
   if (!Array.isArray(data)) throw new TypeError('Request arguments are not a list');
@@ -16,4 +19,12 @@ export function numberArgument(data: unknown, position: number, name: string): n
   const value = argumentsOf(data)[position];
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`Argument ${name} must be a number`);
   return value;
+}
+
+/** An error record the user interface may send in place of a result; absent when it sent none. */
+export function optionalErrorArgument(data: unknown, position: number): ResponseError | undefined {
+  const error = argumentsOf(data)[position];
+  if (error === undefined || error === null) return undefined;
+  if (!isRecord(error)) throw new TypeError('Argument error must be a record');
+  return error;
 }

@@ -3,14 +3,18 @@ import { AuthenticatorController } from '../controllers/authenticator-controller
 import { DeviceController } from '../controllers/device-controller';
 import { EnvironmentController } from '../controllers/environment-controller';
 import { EventsController } from '../controllers/events-controller';
+import { PermissionController } from '../controllers/permission-controller';
+import { PurchaseController } from '../controllers/purchase-controller';
 import { RequestController } from '../controllers/request-controller';
+import { SignMessageController } from '../controllers/sign-message-controller';
 import { StorageController } from '../controllers/storage-controller';
+import { TransactionController } from '../controllers/transaction-controller';
 import { WalletStatusController } from '../controllers/wallet-status-controller';
 import { WindowController } from '../controllers/window-controller';
 import { ExtensionComponent } from '../messages/extension-component';
 import type { ExtensionMethodRequest } from '../messages/extension-method-request';
 import type { ControllerEntry, Guard, RequestHandler } from './controller-entry';
-import { messageFrom, transactionAppOnly } from './guards';
+import { limitRequestsPerOrigin, messageFrom, transactionAppOnly } from './guards';
 
 export type ControllerTable = Partial<Record<ExtensionMethodRequest, ControllerEntry>>;
 
@@ -42,7 +46,24 @@ export function createControllerTable(): ControllerTable {
     openRequestPopupQueue: entry(RequestController, 'openRequestPopupQueue', popup),
     getAllRequest: entry(RequestController, 'getAllRequest', popup),
 
+    signTransaction: entry(TransactionController, 'signTransactionHandler', page, limitRequestsPerOrigin()),
+    fetchTransaction: entry(TransactionController, 'fetchTransactionHandler', popup),
+    notifyTransactionSuccess: entry(TransactionController, 'notifyTransactionSuccessHandler', popup),
+    notifyTransactionFail: entry(TransactionController, 'notifyTransactionFailHandler', popup),
+
+    callAuthenticatorAPI: entry(AuthenticatorController, 'callAuthenticatorAPI', popup),
+    getChainId: entry(AuthenticatorController, 'getChainId', page),
+
     getDeviceID: entry(DeviceController, 'getDeviceId', popup),
+
+    connect: entry(PermissionController, 'connect', page),
+    disconnect: entry(PermissionController, 'disconnect', page, limitRequestsPerOrigin()),
+    fetchConnectionRequest: entry(PermissionController, 'fetchConnectionRequest', popup),
+    sendAccountInfo: entry(PermissionController, 'sendAccountInfo', popup),
+
+    signMessage: entry(SignMessageController, 'signMessage', page, limitRequestsPerOrigin()),
+    fetchSignMessage: entry(SignMessageController, 'fetchSignMessage', popup),
+    sendSignMessageResponse: entry(SignMessageController, 'sendSignMessageResponse', popup),
 
     addExtensionListener: entry(EventsController, 'addExtensionListener', page),
     removeExtensionListener: entry(EventsController, 'removeExtensionListener', page),
@@ -66,11 +87,21 @@ export function createControllerTable(): ControllerTable {
     focusWindow: entry(WindowController, 'focusWindow', popup),
     closeActiveWindowTab: entry(WindowController, 'closeActiveWindowTab', popupOrPage, transactionAppOnly()),
 
+    isTrustedApp: entry(PermissionController, 'isTrustedApp', popup),
+    getTrustedApps: entry(PermissionController, 'getTrustedApps', popup),
+    removeTrustedApp: entry(PermissionController, 'removeTrustedApp', popup),
+    removeAllTrustedApps: entry(PermissionController, 'removeAllTrustedApps', popup),
+    addTrustedApp: entry(PermissionController, 'addTrustedApp', popup),
+
     getStorage: entry(StorageController, 'getStorage', popup),
     setStorage: entry(StorageController, 'setStorage', popup),
 
-    callAuthenticatorAPI: entry(AuthenticatorController, 'callAuthenticatorAPI', popup),
-    getChainId: entry(AuthenticatorController, 'getChainId', page),
+    purchaseItem: entry(PurchaseController, 'purchaseItem', page),
+    getPurchaseRequest: entry(PurchaseController, 'getPurchaseRequest', popup),
+    resolvePurchaseRequest: entry(PurchaseController, 'resolvePurchaseRequest', popupOrPage, transactionAppOnly()),
+    rejectPurchaseRequest: entry(PurchaseController, 'rejectPurchaseRequest', popupOrPage, transactionAppOnly()),
+    payToKorvo: entry(TransactionController, 'payToKorvo', popupOrPage, transactionAppOnly()),
+
     pingWallet: entry(WalletStatusController, 'pingWallet', popupOrPage, transactionAppOnly()),
   };
 }

@@ -17,9 +17,11 @@ import { ExtensionComponent, MessageType } from '../messages/extension-component
 import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { ExtensionMethodRequest } from '../messages/extension-method-request';
 import { Message } from '../messages/message';
+import { DataStorageKey } from '../messages/storage-keys';
 import type { RequestSender } from '../messages/request-sender';
 import type { WalletResponse } from '../messages/wallet-response';
 import { RequestService } from '../requests/request-service';
+import { DataStorage } from '../storage/data-storage';
 import type { ControllerEntry } from './controller-entry';
 import { limitRequestsPerOrigin, messageFrom } from './guards';
 import { RequestRouter } from './request-router';
@@ -60,7 +62,11 @@ describe('who may send what', () => {
     ['a page asking for the environment', fromPage('getEnvironment'), pageSender()],
     ['a page reading storage', fromPage('getStorage', ['access_token']), pageSender()],
     ['the user interface adding a page listener', fromPopup('addExtensionListener', ['disconnect', 'l']), popupSender],
-    ['an action whose controller is not installed', fromPage('signMessage', ['message:hi']), pageSender()],
+    ['a page asking for its queued request', fromPage('fetchSignMessage', ['m1']), pageSender()],
+    ['a page answering a transaction itself', fromPage('notifyTransactionSuccess', ['m1', 'h']), pageSender()],
+    ['a page reading the trusted apps', fromPage('getTrustedApps', ['mainnet', 'alice.korvo']), pageSender()],
+    ['the user interface connecting as a page', fromPopup('connect', [{}]), popupSender],
+    ['the user interface asking for a purchase', fromPopup('purchaseItem', ['GameFactory', 'g1']), popupSender],
   ])('%s answers METHOD_NOT_FOUND', async (_case, message, sender) => {
     const answer = await only(message, sender);
     expect(answer).toEqual({ ...NOT_FOUND, data: undefined });
@@ -274,6 +280,8 @@ describe('bad input always gets exactly one response', () => {
     const queueBefore = [pendingRequest('queued')];
     // These may answer or rewrite queued requests: they are the user interface's to send.
     const sparedActions = new Set(['rejectRequest', 'resolveRequest', 'declineAllRequests', 'setStorage']);
+    // A well-formed one of these is queued and answered later; a malformed one is answered at once.
+    const queueingActions = new Set(['connect', 'disconnect', 'signMessage', 'signTransaction', 'purchaseItem']);
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(
@@ -285,10 +293,15 @@ describe('bad input always gets exactly one response', () => {
         arbitrarySender,
         async (from, payload, sender) => {
           await RequestService.storeAllRequests(queueBefore);
+          await DataStorage.deleteValue(DataStorageKey.PURCHASE_ITEM_REQUEST);
           const message = new Message(MessageType.REQUEST, from, ExtensionComponent.BACKGROUND_SCRIPT, payload);
+          message.tabId = 10;
           const answers = await RequestRouter.execute(message, sender);
           const action = (payload as { action?: unknown } | null)?.action;
           const answersQueue = typeof action === 'string' && sparedActions.has(action);
+          const queued = typeof action === 'string' && queueingActions.has(action) && answers.length === 0;
+          if (queued) return;
+          expect(await DataStorage.get(DataStorageKey.PURCHASE_ITEM_REQUEST)).toBeUndefined();
           if (!answersQueue) expect(answers).toHaveLength(1);
           for (const answer of answers) {
             const response = answer.payload as WalletResponse;

@@ -1,0 +1,40 @@
+import type {
+  AuthenticatorAnswer,
+  WalletAccount,
+  WalletAuthenticator,
+} from '../../../src/wallet/core/authenticator/wallet-authenticator';
+import { DataStorageKey } from '../../../src/wallet/core/messages/storage-keys';
+import { DataStorage } from '../../../src/wallet/core/storage/data-storage';
+
+export interface Transfer {
+  uniqueId: string;
+  recipient: string;
+  amount: string;
+  memo: string;
+}
+
+/**
+ * An authenticator for tests of the core: accounts that can be locked away, the selection read as
+ * the real one reads it, and transfers recorded and answered with `transferAnswer`.
+ */
+export class MemoryAuthenticator implements WalletAuthenticator {
+  unlocked = true;
+  accounts: WalletAccount[] = [{ blockchainid: 'alice.korvo', publicKey: 'PUB_K1_alice' }];
+  readonly transfers: Transfer[] = [];
+  transferAnswer: AuthenticatorAnswer = { success: true, data: { transaction_id: 'tx-1' } };
+
+  isUnlocked(): Promise<boolean> {
+    return Promise.resolve(this.unlocked);
+  }
+
+  async getSelectedAccount(): Promise<WalletAccount | undefined> {
+    if (!this.unlocked) throw new Error('Failed to get wallet accounts');
+    const selected = await DataStorage.get(DataStorageKey.SELECTED_ACCOUNT_NAME);
+    return this.accounts.find((account) => account.blockchainid === selected) ?? this.accounts[0];
+  }
+
+  transferTokens(uniqueId: string, recipient: string, amount: string, memo: string): Promise<AuthenticatorAnswer> {
+    this.transfers.push({ uniqueId, recipient, amount, memo });
+    return Promise.resolve(this.transferAnswer);
+  }
+}
