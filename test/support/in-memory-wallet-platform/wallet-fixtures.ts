@@ -8,6 +8,12 @@ import type { ExtensionMethodRequest } from '../../../src/wallet/core/messages/e
 import { Message, type RequestPayload } from '../../../src/wallet/core/messages/message';
 import type { RequestSender } from '../../../src/wallet/core/messages/request-sender';
 import { walletAuthenticator } from '../../../src/wallet/core/authenticator/wallet-authenticator';
+import {
+  EXTENSION_ERROR_MESSAGE,
+  type ExtensionErrorCode,
+} from '../../../src/wallet/core/messages/extension-error-code';
+import type { WalletResponse } from '../../../src/wallet/core/messages/wallet-response';
+import { RequestRouter } from '../../../src/wallet/core/router/request-router';
 import { walletLog } from '../../../src/wallet/core/log/wallet-log';
 import { Platform } from '../../../src/wallet/core/platform/platform';
 import type { PendingRequest } from '../../../src/wallet/core/requests/pending-request';
@@ -98,3 +104,16 @@ export function pendingRequest(messageId: string, appOrigin = 'https://game.exam
     message: 'message:hello',
   };
 }
+
+/** What the router answers, response records only, in order. */
+export async function responsesOf(message: Message<unknown>, sender: RequestSender): Promise<WalletResponse[]> {
+  return (await RequestRouter.execute(message, sender)).map((answer) => answer.payload as WalletResponse);
+}
+
+/** The error response of a code, as the router builds it for the core's own errors. */
+export const errorResponse = (code: ExtensionErrorCode, status: 'error' | 'fail' = 'error', data?: unknown) => ({
+  status,
+  code,
+  message: EXTENSION_ERROR_MESSAGE[code],
+  data,
+});

@@ -43,7 +43,7 @@ export const PermissionService = {
     return entryOf(await PermissionService.getEnvTrustedApps(environment), account, asOrigins, []);
   },
 
-  addTrustedApp(environment: string, origin: string, accounts: string[]): Promise<void> {
+  async addTrustedApp(environment: string, origin: string, accounts: string[]): Promise<void> {
     requireText(environment, 'Environment name');
     requireText(origin, 'Origin');
     if (!Array.isArray(accounts)) throw new TypeError('Accounts must be a list');
@@ -57,24 +57,28 @@ export const PermissionService = {
     );
   },
 
-  removeTrustedApp(environment: string, account: string, origin: string): Promise<void> {
+  async removeTrustedApp(environment: string, account: string, origin: string): Promise<void> {
     requireText(origin, 'Origin');
     return PermissionService.updateTrustedApps(environment, account, (origins) =>
       origins.filter((trusted) => trusted !== origin),
     );
   },
 
-  removeAllTrustedApps(environment: string, account: string): Promise<void> {
+  async removeAllTrustedApps(environment: string, account: string): Promise<void> {
     return PermissionService.updateTrustedApps(environment, account, () => []);
   },
 
-  storeTrustedApps(environment: string, account: string, origins: string[]): Promise<void> {
+  async storeTrustedApps(environment: string, account: string, origins: string[]): Promise<void> {
     if (!Array.isArray(origins)) throw new TypeError('Origins must be a list');
     return PermissionService.updateTrustedApps(environment, account, () => origins);
   },
 
   /** Reads, changes and writes one account's list, with no other write of the record in between. */
-  updateTrustedApps(environment: string, account: string, change: (origins: string[]) => string[]): Promise<void> {
+  async updateTrustedApps(
+    environment: string,
+    account: string,
+    change: (origins: string[]) => string[],
+  ): Promise<void> {
     requireText(environment, 'Environment name');
     requireText(account, 'Account name');
     return updateEnv(environment, (record) => ({
@@ -88,7 +92,7 @@ export const PermissionService = {
     return entryOf(await DataStorage.get(DataStorageKey.TRUSTED_APPS), environment, asEnvRecord, {});
   },
 
-  storeEnvTrustedApps(environment: string, record: EnvTrustedApps): Promise<void> {
+  async storeEnvTrustedApps(environment: string, record: EnvTrustedApps): Promise<void> {
     requireText(environment, 'Environment name');
     if (!isRecord(record)) throw new TypeError('Trusted apps must be a record');
     return updateEnv(environment, () => record);
