@@ -1,9 +1,19 @@
+export {
+  walletAuthenticator,
+  type AuthenticatorAnswer,
+  type WalletAccount,
+  type WalletAuthenticator,
+} from './authenticator/wallet-authenticator';
 export { AssetController } from './controllers/asset-controller';
 export { DeviceController } from './controllers/device-controller';
 export { EnvironmentController } from './controllers/environment-controller';
 export { EventsController } from './controllers/events-controller';
+export { PermissionController } from './controllers/permission-controller';
+export { PurchaseController } from './controllers/purchase-controller';
 export { RequestController } from './controllers/request-controller';
+export { SignMessageController } from './controllers/sign-message-controller';
 export { StorageController } from './controllers/storage-controller';
+export { TransactionController } from './controllers/transaction-controller';
 export { WindowController } from './controllers/window-controller';
 export { EnvManager, type CustomEnvironments } from './environment/env-manager';
 export type { EnvironmentConfig } from './environment/environment-config';
@@ -48,6 +58,8 @@ export {
   WalletType,
 } from './messages/wallet-enums';
 export { ResponseStatus, type WalletResponse } from './messages/wallet-response';
+export { PermissionService, type EnvTrustedApps } from './permissions/permission-service';
+export { PURCHASE_WINDOW, PurchaseService, type PurchaseRequest } from './purchase/purchase-service';
 export { AssetManager } from './platform/asset-manager';
 export { Platform } from './platform/platform';
 export type * from './platform/storage-area';
@@ -55,14 +67,18 @@ export type * from './platform/wallet-platform';
 export { BadgeService } from './requests/badge-service';
 export type { PendingRequest } from './requests/pending-request';
 export { buildResponseMessage } from './requests/request-response';
+export { applicationRequest } from './requests/application-request';
 export { RequestService } from './requests/request-service';
 export { DEFAULT_POPUP_SIZE, REQUEST_POPUP_SIZE, WindowManager } from './requests/window-manager';
-export { argumentsOf, numberArgument, textArgument } from './router/arguments';
+export { argumentsOf, numberArgument, optionalErrorArgument, textArgument } from './router/arguments';
 export type { ControllerEntry, Guard, RequestHandler, RequestMessage } from './router/controller-entry';
 export type { ControllerTable } from './router/controller-table';
 export { DEFAULT_REQUEST_LIMIT, limitRequestsPerOrigin, messageFrom, transactionAppOnly } from './router/guards';
 export { RequestRouter } from './router/request-router';
 export { respondWith } from './router/respond';
+export { MESSAGE_PREFIXES, MessageValidator } from './signing/message-validator';
+export { TransactionAction } from './signing/transaction-action';
+export { TransactionRequestBuilder, type TransactionRequest } from './signing/transaction-request-builder';
 export { DataStorage } from './storage/data-storage';
 export { SessionStorage } from './storage/session-storage';
 export { StorageAreaWrapper, unchanged, type KeyChange } from './storage/storage-area-wrapper';

@@ -86,12 +86,7 @@ export const PurchaseService = {
   },
 
   /** For platforms that report closed tabs: forgets the purchase window when it was this tab. */
-  async removePurchaseTabId(tabId: number): Promise<boolean> {
-    let removed = false;
-    await DataStorage.update<number>(DataStorageKey.PURCHASE_ITEM_TAB_ID, (stored) => {
-      removed = stored === tabId;
-      return removed ? undefined : unchanged;
-    });
-    return removed;
+  removePurchaseTabId(tabId: number): Promise<boolean> {
+    return DataStorage.removeIfEqual(DataStorageKey.PURCHASE_ITEM_TAB_ID, tabId);
   },
 };

@@ -121,13 +121,8 @@ export const RequestService = {
   },
 
   /** For platforms that report closed tabs: forgets the pop-up when it was this tab. */
-  async removeRequestPopupTabId(tabId: number): Promise<boolean> {
-    let removed = false;
-    await DataStorage.update<number>(DataStorageKey.REQUEST_POPUP_TAB_ID, (stored) => {
-      removed = stored === tabId;
-      return removed ? undefined : unchanged;
-    });
-    return removed;
+  removeRequestPopupTabId(tabId: number): Promise<boolean> {
+    return DataStorage.removeIfEqual(DataStorageKey.REQUEST_POPUP_TAB_ID, tabId);
   },
 
   updatePendingRequestBadge(count: number): Promise<void> {

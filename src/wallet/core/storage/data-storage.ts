@@ -1,7 +1,7 @@
 import { Platform } from '../platform/platform';
 import type { StorageArea, StorageChangeListener, StorageRecord } from '../platform/storage-area';
 import { keyLanesOf } from './serial-lanes';
-import { StorageAreaWrapper, type KeyChange } from './storage-area-wrapper';
+import { StorageAreaWrapper, unchanged, type KeyChange } from './storage-area-wrapper';
 
 function localArea(): StorageArea {
   return Platform.getInstance().getLocalStorageArea();
@@ -32,6 +32,16 @@ export const DataStorage = {
   /** Reads, changes and writes one key, queued behind every other write of it. */
   update<T>(key: string, change: KeyChange<T>): Promise<void> {
     return new StorageAreaWrapper(localArea()).update(key, change);
+  },
+
+  /** Deletes the key when it holds exactly `value`, in one update; whether it did. */
+  async removeIfEqual(key: string, value: unknown): Promise<boolean> {
+    let removed = false;
+    await DataStorage.update(key, (stored) => {
+      removed = stored === value;
+      return removed ? undefined : unchanged;
+    });
+    return removed;
   },
 
   onChange(listener: StorageChangeListener): void {
