@@ -1,3 +1,6 @@
+import { AccountService } from '../../vault/authenticator/account-service';
+import { AuthenticatorService } from '../../vault/authenticator/authenticator-service';
+
 /** An account of the wallet, as the authenticator lists it. */
 export interface WalletAccount {
   blockchainid: string;
@@ -10,10 +13,7 @@ export interface AuthenticatorAnswer {
   data: unknown;
 }
 
-/**
- * What the wallet core asks of the authenticator. The authenticator itself lives outside the core
- * (it needs the host's cryptography), so the host installs it here at start.
- */
+/** What the connection, signing and purchase requests ask of the authenticator. */
 export interface WalletAuthenticator {
   /** True only when the authenticator exists and reads its accounts; never fails. */
   isUnlocked(): Promise<boolean>;
@@ -23,18 +23,20 @@ export interface WalletAuthenticator {
   transferTokens(uniqueId: string, recipient: string, amount: string, memo: string): Promise<AuthenticatorAnswer>;
 }
 
-/** Before the host installs one, the wallet behaves as it does before an authenticator is created. */
-const absent: WalletAuthenticator = {
-  isUnlocked: () => Promise.resolve(false),
-  getSelectedAccount: () => Promise.reject(new Error('no_authenticator_api')),
-  transferTokens: () => Promise.reject(new Error('no_authenticator_api')),
+/** The vault's authenticator: the wallet counts as locked until the user interface creates and unlocks it. */
+const vaultAuthenticator: WalletAuthenticator = {
+  isUnlocked: () => AuthenticatorService.isUnlocked(),
+  getSelectedAccount: () => AccountService.getSelectedAccount(),
+  transferTokens: (uniqueId, recipient, amount, memo) =>
+    AccountService.transferTokens(uniqueId, recipient, amount, memo),
 };
 
-let installed: WalletAuthenticator = absent;
+let installed: WalletAuthenticator = vaultAuthenticator;
 
 export const walletAuthenticator = {
+  /** Puts another authenticator in place (tests); without one, the vault's again. */
   use(authenticator: WalletAuthenticator | undefined): void {
-    installed = authenticator ?? absent;
+    installed = authenticator ?? vaultAuthenticator;
   },
 
   async isUnlocked(): Promise<boolean> {

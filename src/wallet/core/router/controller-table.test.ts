@@ -33,6 +33,8 @@ const sendersOf: Partial<Record<ExtensionMethodRequest, ExtensionComponent[]>> =
   fetchTransaction: [popup],
   notifyTransactionSuccess: [popup],
   notifyTransactionFail: [popup],
+  callAuthenticatorAPI: [popup],
+  getChainId: [page],
   getDeviceID: [popup],
   connect: [page],
   disconnect: [page],
@@ -71,6 +73,7 @@ const sendersOf: Partial<Record<ExtensionMethodRequest, ExtensionComponent[]>> =
   resolvePurchaseRequest: [popup, page],
   rejectPurchaseRequest: [popup, page],
   payToKorvo: [popup, page],
+  pingWallet: [popup, page],
 };
 
 const LIMITED = ['signTransaction', 'disconnect', 'signMessage'];
@@ -79,9 +82,9 @@ const cases = Object.entries(sendersOf).flatMap(([action, senders]) =>
 );
 
 describe('the controller table', () => {
-  it('has a row for every action of the table and for nothing else', () => {
-    expect(Object.keys(RequestRouter.controllers).sort()).toEqual(Object.keys(sendersOf).sort());
-    expect(Object.keys(sendersOf).every((action) => action in ExtensionMethodRequest)).toBe(true);
+  it('has a row for every action and for nothing else', () => {
+    expect(Object.keys(RequestRouter.controllers).sort()).toEqual(Object.values(ExtensionMethodRequest).sort());
+    expect(Object.keys(sendersOf).sort()).toEqual(Object.values(ExtensionMethodRequest).sort());
   });
 
   it.each(cases)('%s from %s: allowed %s', async (action, from, allowed) => {
