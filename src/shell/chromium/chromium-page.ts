@@ -28,8 +28,8 @@ import { NavigationHistory } from './navigation-history';
 import { decodeValues, encodeValues, notCloneable } from './wire-codec';
 
 /** How often, and how far apart, the history is asked again while it lags behind a commit. */
-const historyRetries = 20;
-const historyRetryMs = 10;
+const historyRetries = 100;
+const historyRetryMs = 20;
 
 /** What a page needs of the shell around it. */
 export interface ChromiumPageHost {
@@ -299,6 +299,7 @@ export class ChromiumPage implements ShellPage {
     cdp.on('Page.loadEventFired', () => {
       // A failed load's error page is no finished load, as in Electron, which reports the failure instead.
       this.settleLoads();
+      void this.refreshHistory(cdp);
       if (!this.destroyed && this.firstLoadDone && !this.showingErrorPage) this.didFinishLoad.fire();
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {

@@ -292,8 +292,10 @@ describe('bad input always gets exactly one response', () => {
         arbitraryPayload,
         arbitrarySender,
         async (from, payload, sender) => {
+          // A fresh platform each time: an earlier random request may have closed the application's
+          // tab, after which a queued request's pop-up fails and the request stays queued, as it should.
+          ({ platform, logged } = installMemoryWallet());
           await RequestService.storeAllRequests(queueBefore);
-          await DataStorage.deleteValue(DataStorageKey.PURCHASE_ITEM_REQUEST);
           const message = new Message(MessageType.REQUEST, from, ExtensionComponent.BACKGROUND_SCRIPT, payload);
           message.tabId = 10;
           const answers = await RequestRouter.execute(message, sender);
