@@ -133,9 +133,10 @@ describe('a whole installation', () => {
   });
 
   it('downloads several files at once, no more than configured', async () => {
-    const files = Array.from({ length: 12 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(20_000) }));
+    // Each file takes about 0.4 s to serve, long enough for the downloads to overlap on a busy machine.
+    const files = Array.from({ length: 9 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(40_000) }));
     service.addGame({ repositoryId: 'many', version: '1', launchPath: 'f0.bin', tasks: [files] });
-    service.switches.slow(200_000);
+    service.switches.slow(100_000);
     const events = await run(startEngine({ parallelDownloads: 3 }), await savedWorkflow('many'));
     expect(last(events).name).toBe(EventName.COMPLETE);
     expect(service.peakConcurrentContent()).toBe(3);
