@@ -28,7 +28,8 @@ const post = (message: FromWorker): void => port.postMessage(message);
 const emit = (event: EngineEvent): void => post({ type: 'event', event });
 const context = {
   settings,
-  fetch: (file: PlannedFile, report: FetchReport) => pool.fetch(file, report),
+  fetch: (file: PlannedFile, report: FetchReport, cancel: AbortSignal) => pool.fetch(file, report, cancel),
+  lanes: pool.lanes,
   locks,
   signal: stopping.signal,
   emit,

@@ -2,49 +2,76 @@ import type { Worker } from 'node:worker_threads';
 import type { EngineSettings } from '../engine-settings';
 import { spawnWorker } from '../spawn-worker';
 import type { PlannedFile } from '../workflow-document';
-import type { FetcherStart, FromFetcher, ToFetcher } from './fetch-protocol';
+import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from './fetch-protocol';
 import { FetchFailure, type FetchReport } from './file-fetcher';
+import { MessageBatch } from './message-batch';
 
 interface Fetcher {
   readonly worker: Worker;
-  running: number;
+  readonly orders: MessageBatch<FetchOrder>;
+  /** Files it downloads at once. */
+  readonly share: number;
+  /** Files handed to it and not yet answered. */
+  assigned: number;
 }
 
 interface Waiting {
+  readonly fetcher: Fetcher;
   readonly report: FetchReport;
   readonly resolve: () => void;
   readonly reject: (failure: unknown) => void;
 }
 
-/** The download threads, each file handed to the one with the fewest running. */
+/**
+ * The download threads. `parallelDownloads` is shared out among them; each file goes to the thread
+ * with the least handed to it for its share, and up to `lanes` files may be handed over at once.
+ */
 export class FetchPool {
+  /** Twice the downloads at once: each thread holds its next files while its current ones finish. */
+  readonly lanes: number;
   private readonly fetchers: Fetcher[];
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
 
   constructor(settings: EngineSettings) {
-    const count = Math.max(1, Math.min(settings.downloadThreads, settings.parallelDownloads));
-    const start: FetcherStart = { settings, connections: Math.ceil(settings.parallelDownloads / count) };
-    this.fetchers = Array.from({ length: count }, () => {
+    const downloads = Math.max(1, settings.parallelDownloads);
+    const count = Math.max(1, Math.min(settings.downloadThreads, downloads));
+    this.lanes = 2 * downloads;
+    this.fetchers = Array.from({ length: count }, (_, index) => {
+      const share = Math.floor(downloads / count) + (index < downloads % count ? 1 : 0);
+      const start: FetcherStart = { settings, share };
       const worker = spawnWorker(new URL('./fetch-worker.ts', import.meta.url), 'fetch-worker.js', {
         workerData: start,
       });
-      const fetcher = { worker, running: 0 };
-      worker.on('message', (message: FromFetcher) => this.receive(fetcher, message));
+      const orders = new MessageBatch<FetchOrder>((batch) =>
+        worker.postMessage({ type: 'orders', orders: batch } satisfies ToFetcher),
+      );
+      const fetcher: Fetcher = { worker, orders, share, assigned: 0 };
+      worker.on('message', (message: FromFetcher) => {
+        if (message.type === 'news') for (const news of message.news) this.receive(news);
+      });
       worker.on('error', (failure) => console.error('A download thread failed:', failure));
       return fetcher;
     });
   }
 
-  /** Resolves once the file is in place; rejects with a `FetchFailure`, or an AbortError on stop. */
-  fetch(file: PlannedFile, report: FetchReport): Promise<void> {
-    const fetcher = this.fetchers.reduce((least, candidate) => (candidate.running < least.running ? candidate : least));
+  /**
+   * Resolves once the file is in place; rejects with a `FetchFailure`, or an AbortError on stop or
+   * when `cancel` aborts before the file's download has begun (one that has begun runs on).
+   */
+  fetch(file: PlannedFile, report: FetchReport, cancel?: AbortSignal): Promise<void> {
+    if (cancel?.aborted) return Promise.reject(abortError('The file is no longer wanted'));
+    const fetcher = this.fetchers.reduce((least, candidate) =>
+      candidate.assigned / candidate.share < least.assigned / least.share ? candidate : least,
+    );
     const id = this.nextId++;
-    fetcher.running++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { report, resolve, reject });
-      fetcher.worker.postMessage({ type: 'fetch', id, file } satisfies ToFetcher);
-    });
+    fetcher.assigned++;
+    const sendCancel = (): void => fetcher.orders.add({ type: 'cancel', id });
+    cancel?.addEventListener('abort', sendCancel, { once: true });
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(id, { fetcher, report, resolve, reject });
+      fetcher.orders.add({ type: 'fetch', id, file });
+    }).finally(() => cancel?.removeEventListener('abort', sendCancel));
   }
 
   async stop(): Promise<void> {
@@ -59,21 +86,25 @@ export class FetchPool {
         await worker.terminate();
       }),
     );
-    for (const waiting of this.waiting.values()) waiting.reject(new DOMException('The engine stopped', 'AbortError'));
+    for (const waiting of this.waiting.values()) waiting.reject(abortError('The engine stopped'));
     this.waiting.clear();
   }
 
-  private receive(fetcher: Fetcher, message: FromFetcher): void {
-    if (message.type === 'stopped') return;
-    const waiting = this.waiting.get(message.id);
+  private receive(news: FetchNews): void {
+    const waiting = this.waiting.get(news.id);
     if (waiting === undefined) return;
-    if (message.type === 'received') return waiting.report.received(message.bytes);
-    if (message.type === 'adjust') return waiting.report.adjust(message.bytes);
-    if (message.type === 'failed') return waiting.report.failed(message.code, message.message);
-    this.waiting.delete(message.id);
-    fetcher.running--;
-    if (message.type === 'done') waiting.resolve();
-    else if (message.aborted) waiting.reject(new DOMException('The engine stopped', 'AbortError'));
-    else waiting.reject(new FetchFailure(message.code, message.message));
+    if (news.type === 'received') return waiting.report.received(news.bytes);
+    if (news.type === 'adjust') return waiting.report.adjust(news.bytes);
+    if (news.type === 'failed') return waiting.report.failed(news.code, news.message);
+    this.waiting.delete(news.id);
+    waiting.fetcher.assigned--;
+    if (news.type === 'done') waiting.resolve();
+    else if (news.type === 'cancelled') waiting.reject(abortError('The file is no longer wanted'));
+    else if (news.aborted) waiting.reject(abortError('The engine stopped'));
+    else waiting.reject(new FetchFailure(news.code, news.message));
   }
+}
+
+function abortError(message: string): DOMException {
+  return new DOMException(message, 'AbortError');
 }

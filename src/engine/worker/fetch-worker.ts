@@ -1,52 +1,99 @@
 /**
- * A download thread: fetches the files the engine's worker hands it. Several run side by side, since
- * one thread's share of each request's work caps how many small files a second it can bring.
+ * A download thread: fetches the files the engine's worker hands it, its share of them at once. The
+ * worker hands over a few more than that, which wait here, so that a finished download's connection
+ * starts the next file without waiting for a round trip to the worker. Several threads run side by
+ * side, since one thread's share of each request's work caps how many small files a second it can bring.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { EngineErrorCode } from '../engine-events';
-import type { PlannedFile } from '../workflow-document';
-import type { FetcherStart, FromFetcher, ToFetcher } from './fetch-protocol';
+import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from './fetch-protocol';
 import { FetchFailure, fetchFile } from './file-fetcher';
 import { createHttpAgents } from './http-get';
+import { MessageBatch } from './message-batch';
 import { createHashing } from './running-hash';
 
 const port = parentPort;
 if (port === null) throw new Error('The download thread runs only as a worker thread');
 
-const { settings, connections } = workerData as FetcherStart;
-const agents = createHttpAgents(connections);
+type Order = Extract<FetchOrder, { type: 'fetch' }>;
+type ReceivedNews = Extract<FetchNews, { type: 'received' }>;
+
+const { settings, share } = workerData as FetcherStart;
+const agents = createHttpAgents(share);
 const hashing = createHashing();
 const folders = new Set<string>();
 const stopping = new AbortController();
 const running = new Set<Promise<void>>();
+const waiting: Order[] = [];
 const post = (message: FromFetcher): void => port.postMessage(message);
+/** This turn's "received" news by file, so that a file's chunks add up to one. */
+const unsentReceived = new Map<number, ReceivedNews>();
+const news = new MessageBatch<FetchNews>((batch) => {
+  unsentReceived.clear();
+  post({ type: 'news', news: batch });
+});
 
 port.on('message', (message: ToFetcher) => {
   if (message.type === 'stop') return void stop();
-  const work = fetchOne(message.id, message.file);
-  running.add(work);
-  void work.finally(() => running.delete(work));
+  if (stopping.signal.aborted) return;
+  for (const order of message.orders) {
+    if (order.type === 'fetch') waiting.push(order);
+    else cancel(order.id);
+  }
+  startWaiting();
 });
 
-async function fetchOne(id: number, file: PlannedFile): Promise<void> {
+function startWaiting(): void {
+  while (running.size < share && waiting.length > 0 && !stopping.signal.aborted) {
+    const work = fetchOne(waiting.shift() as Order);
+    running.add(work);
+    void work.finally(() => {
+      running.delete(work);
+      startWaiting();
+    });
+  }
+}
+
+function cancel(id: number): void {
+  const index = waiting.findIndex((order) => order.id === id);
+  if (index < 0) return;
+  waiting.splice(index, 1);
+  news.add({ type: 'cancelled', id });
+}
+
+async function fetchOne({ id, file }: Order): Promise<void> {
   const report = {
-    received: (bytes: number) => post({ type: 'received', id, bytes }),
-    adjust: (bytes: number) => post({ type: 'adjust', id, bytes }),
-    failed: (code: number, message: string) => post({ type: 'failed', id, code, message }),
+    received: (bytes: number) => {
+      const unsent = unsentReceived.get(id);
+      if (unsent !== undefined) {
+        unsent.bytes += bytes;
+        return;
+      }
+      const entry: ReceivedNews = { type: 'received', id, bytes };
+      unsentReceived.set(id, entry);
+      news.add(entry);
+    },
+    adjust: (bytes: number) => {
+      if (bytes !== 0) news.add({ type: 'adjust', id, bytes });
+    },
+    failed: (code: number, message: string) => news.add({ type: 'failed', id, code, message }),
   };
   try {
     await fetchFile(file, { agents, hashing, folders, settings, report, signal: stopping.signal });
-    post({ type: 'done', id });
+    news.add({ type: 'done', id });
   } catch (failure) {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;
     const message = failure instanceof Error ? failure.message : String(failure);
-    post({ type: 'error', id, code, message, aborted: stopping.signal.aborted });
+    news.add({ type: 'error', id, code, message, aborted: stopping.signal.aborted });
   }
 }
 
 async function stop(): Promise<void> {
   stopping.abort();
+  // Files not started are answered by the engine's worker, which rejects whatever is left on stop.
+  waiting.length = 0;
   await Promise.allSettled([...running]);
+  news.flush();
   agents.destroy();
   await hashing.close();
   post({ type: 'stopped' });

@@ -1,21 +1,24 @@
 /**
  * Runs `work` for every item, at most `limit` at once. The first failure stops the launching of further
- * items and is thrown once those running have settled.
+ * items, aborts the signal each item was given (so that work not yet begun can be dropped) and is
+ * thrown once those running have settled.
  */
 export async function runLimited<T>(
   items: readonly T[],
   limit: number,
-  work: (item: T) => Promise<void>,
+  work: (item: T, stopped: AbortSignal) => Promise<void>,
 ): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
+  const stop = new AbortController();
   const lane = async (): Promise<void> => {
     while (failure === undefined && next < items.length) {
       const item = items[next++] as T;
       try {
-        await work(item);
+        await work(item, stop.signal);
       } catch (error) {
         failure ??= { error };
+        stop.abort();
       }
     }
   };

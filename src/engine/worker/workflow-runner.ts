@@ -16,8 +16,13 @@ import { TaskProgress } from './task-progress';
 
 export interface RunnerContext {
   readonly settings: EngineSettings;
-  /** Brings one file into place, telling `report` as it goes. */
-  readonly fetch: (file: PlannedFile, report: FetchReport) => Promise<void>;
+  /**
+   * Brings one file into place, telling `report` as it goes. Rejects at once, without downloading,
+   * when `cancel` aborts before the download has begun.
+   */
+  readonly fetch: (file: PlannedFile, report: FetchReport, cancel: AbortSignal) => Promise<void>;
+  /** Files handed to `fetch` at once: more than download at once, so that the next are ready. */
+  readonly lanes: number;
   readonly locks: PathLocks;
   /** Aborted when the engine stops: running downloads end, their parts stay for the next run. */
   readonly signal: AbortSignal;
@@ -78,8 +83,8 @@ async function runTask(
     },
   };
   try {
-    await runLimited(task.files, context.settings.parallelDownloads, (file) =>
-      context.locks.with(file.target, () => context.fetch(file, report)),
+    await runLimited(task.files, context.lanes, (file, stopped) =>
+      context.locks.with(file.target, () => context.fetch(file, report, stopped)),
     );
     return { ok: true, errorCount: progress.errors };
   } catch (failure) {
