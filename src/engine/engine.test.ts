@@ -141,6 +141,19 @@ describe('a whole installation', () => {
     expect(last(events).name).toBe(EventName.COMPLETE);
     expect(service.peakConcurrentContent()).toBe(3);
   });
+  it('stops a task at a file that cannot be had, without starting the files handed over behind it', async () => {
+    const files = Array.from({ length: 6 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(1000) }));
+    service.addGame({ repositoryId: 'stuck', version: '1', launchPath: 'f0.bin', tasks: [files] });
+    service.switches.failWith('stuck/f0.bin', 404, 100);
+    const events = await run(
+      startEngine({ parallelDownloads: 1, downloadThreads: 1, retries: 0 }),
+      await savedWorkflow('stuck'),
+    );
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info).toMatchObject({ errorCount: 1, lastErrorCode: 404 });
+    const requested = service.requests.filter((request) => request.url.startsWith('/content/'));
+    expect(requested.map((request) => request.url)).toEqual(['/content/stuck/f0.bin']);
+  });
 });
 
 // Small files are gathered in memory, large ones stream to disk and are hashed on a thread of their own.

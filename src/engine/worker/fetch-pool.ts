@@ -6,6 +6,8 @@ import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from
 import { FetchFailure, type FetchReport } from './file-fetcher';
 import { MessageBatch } from './message-batch';
 
+const YOUNG_GENERATION_MB = 2;
+
 interface Fetcher {
   readonly worker: Worker;
   readonly orders: MessageBatch<FetchOrder>;
@@ -16,7 +18,9 @@ interface Fetcher {
 }
 
 interface Waiting {
-  readonly fetcher: Fetcher;
+  fetcher: Fetcher;
+  readonly file: PlannedFile;
+  readonly cancel: AbortSignal | undefined;
   readonly report: FetchReport;
   readonly resolve: () => void;
   readonly reject: (failure: unknown) => void;
@@ -42,6 +46,8 @@ export class FetchPool {
       const start: FetcherStart = { settings, share };
       const worker = spawnWorker(new URL('./fetch-worker.ts', import.meta.url), 'fetch-worker.js', {
         workerData: start,
+        // What a download allocates dies young; a small nursery keeps each thread's memory down.
+        resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
       });
       const orders = new MessageBatch<FetchOrder>((batch) =>
         worker.postMessage({ type: 'orders', orders: batch } satisfies ToFetcher),
@@ -61,16 +67,13 @@ export class FetchPool {
    */
   fetch(file: PlannedFile, report: FetchReport, cancel?: AbortSignal): Promise<void> {
     if (cancel?.aborted) return Promise.reject(abortError('The file is no longer wanted'));
-    const fetcher = this.fetchers.reduce((least, candidate) =>
-      candidate.assigned / candidate.share < least.assigned / least.share ? candidate : least,
-    );
     const id = this.nextId++;
-    fetcher.assigned++;
-    const sendCancel = (): void => fetcher.orders.add({ type: 'cancel', id });
+    const sendCancel = (): void => this.waiting.get(id)?.fetcher.orders.add({ type: 'cancel', id });
     cancel?.addEventListener('abort', sendCancel, { once: true });
     return new Promise<void>((resolve, reject) => {
-      this.waiting.set(id, { fetcher, report, resolve, reject });
-      fetcher.orders.add({ type: 'fetch', id, file });
+      const waiting: Waiting = { fetcher: this.leastLoaded(), file, cancel, report, resolve, reject };
+      this.waiting.set(id, waiting);
+      this.handOver(id, waiting);
     }).finally(() => cancel?.removeEventListener('abort', sendCancel));
   }
 
@@ -90,12 +93,41 @@ export class FetchPool {
     this.waiting.clear();
   }
 
+  private leastLoaded(): Fetcher {
+    return this.fetchers.reduce((least, candidate) =>
+      candidate.assigned / candidate.share < least.assigned / least.share ? candidate : least,
+    );
+  }
+
+  private handOver(id: number, waiting: Waiting): void {
+    waiting.fetcher.assigned++;
+    waiting.fetcher.orders.add({ type: 'fetch', id, file: waiting.file });
+  }
+
+  /**
+   * A file handed back unstarted. Once the failure that sent it back has reached its task (a turn
+   * later), it is either no longer wanted or goes out again.
+   */
+  private returned(id: number, waiting: Waiting): void {
+    waiting.fetcher.assigned--;
+    setImmediate(() => {
+      if (this.waiting.get(id) !== waiting) return;
+      if (waiting.cancel?.aborted !== true) {
+        waiting.fetcher = this.leastLoaded();
+        return this.handOver(id, waiting);
+      }
+      this.waiting.delete(id);
+      waiting.reject(abortError('The file is no longer wanted'));
+    });
+  }
+
   private receive(news: FetchNews): void {
     const waiting = this.waiting.get(news.id);
     if (waiting === undefined) return;
     if (news.type === 'received') return waiting.report.received(news.bytes);
     if (news.type === 'adjust') return waiting.report.adjust(news.bytes);
     if (news.type === 'failed') return waiting.report.failed(news.code, news.message);
+    if (news.type === 'returned') return this.returned(news.id, waiting);
     this.waiting.delete(news.id);
     waiting.fetcher.assigned--;
     if (news.type === 'done') waiting.resolve();

@@ -24,6 +24,8 @@ export type FetchNews =
   | { readonly type: 'failed'; readonly id: number; readonly code: number; readonly message: string }
   | { readonly type: 'done'; readonly id: number }
   | { readonly type: 'cancelled'; readonly id: number }
+  /** Handed back unstarted after another file failed: the engine's worker decides whether it is still wanted. */
+  | { readonly type: 'returned'; readonly id: number }
   | {
       readonly type: 'error';
       readonly id: number;

@@ -85,6 +85,9 @@ async function fetchOne({ id, file }: Order): Promise<void> {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;
     const message = failure instanceof Error ? failure.message : String(failure);
     news.add({ type: 'error', id, code, message, aborted: stopping.signal.aborted });
+    // A failed file stops its task: the files waiting here go back rather than start, so that the
+    // task's end is not held up by downloads nobody wants any more.
+    for (const order of waiting.splice(0)) news.add({ type: 'returned', id: order.id });
   }
 }
 

@@ -114,7 +114,7 @@ async function download(
     signal,
     // A large file is read a megabyte per callback, which costs a fraction of 64 KiB reads per byte;
     // a small one keeps the default, as every read sets aside a buffer of this size.
-    readSize: file.size > BUFFERED_LIMIT ? 1 << 20 : 64 << 10,
+    readSize: file.size > BUFFERED_LIMIT ? 'large' : 'small',
   });
   const status = response.statusCode ?? 0;
   if (status === 200 && resuming) {

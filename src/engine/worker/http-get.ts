@@ -1,21 +1,35 @@
 import http, { type IncomingMessage, type RequestOptions } from 'node:http';
 import https from 'node:https';
 
-/** Keep-alive connections shared by every download of the worker, at most `perHost` to one host. */
+/** How much a connection reads per callback: a megabyte for large files, the default for small ones. */
+export type ReadSize = 'large' | 'small';
+
+const READ_BYTES: Record<ReadSize, number> = { large: 1 << 20, small: 64 << 10 };
+
+/**
+ * Keep-alive connections shared by every download of the thread, at most `perHost` to one host for
+ * each read size. A connection keeps the read size it was opened with, so large and small files
+ * have connections of their own: a large file on a small file's connection would be read in
+ * sixteen times as many callbacks.
+ */
 export interface HttpAgents {
-  readonly http: http.Agent;
-  readonly https: https.Agent;
+  agent(secure: boolean, size: ReadSize): http.Agent;
   destroy(): void;
 }
 
 export function createHttpAgents(perHost: number): HttpAgents {
   const options = { keepAlive: true, maxSockets: perHost };
-  const agents = { http: new http.Agent(options), https: new https.Agent(options) };
+  const agents = {
+    large: { http: new http.Agent(options), https: new https.Agent(options) },
+    small: { http: new http.Agent(options), https: new https.Agent(options) },
+  };
   return {
-    ...agents,
+    agent: (secure, size) => (secure ? agents[size].https : agents[size].http),
     destroy: () => {
-      agents.http.destroy();
-      agents.https.destroy();
+      for (const pair of Object.values(agents)) {
+        pair.http.destroy();
+        pair.https.destroy();
+      }
     },
   };
 }
@@ -27,17 +41,17 @@ export function createHttpAgents(perHost: number): HttpAgents {
 export function httpGet(
   url: string,
   headers: Record<string, string>,
-  options: { agents: HttpAgents; idleTimeoutMs: number; signal: AbortSignal; readSize: number },
+  options: { agents: HttpAgents; idleTimeoutMs: number; signal: AbortSignal; readSize: ReadSize },
 ): Promise<IncomingMessage> {
   const secure = url.startsWith('https:');
   const get = secure ? https.get : http.get;
   return new Promise((resolve, reject) => {
     const requestOptions: RequestOptions & { highWaterMark: number } = {
       headers,
-      agent: secure ? options.agents.https : options.agents.http,
+      agent: options.agents.agent(secure, options.readSize),
       signal: options.signal,
       timeout: options.idleTimeoutMs,
-      highWaterMark: options.readSize,
+      highWaterMark: READ_BYTES[options.readSize],
     };
     const request = get(url, requestOptions);
     request.on('timeout', () => request.destroy(new Error(`No data for ${options.idleTimeoutMs} ms`)));

@@ -1,3 +1,5 @@
+import { setMaxListeners } from 'node:events';
+
 /**
  * Runs `work` for every item, at most `limit` at once. The first failure stops the launching of further
  * items, aborts the signal each item was given (so that work not yet begun can be dropped) and is
@@ -11,6 +13,8 @@ export async function runLimited<T>(
   let next = 0;
   let failure: { error: unknown } | undefined;
   const stop = new AbortController();
+  // Every item running listens for the stop.
+  setMaxListeners(limit + 1, stop.signal);
   const lane = async (): Promise<void> => {
     while (failure === undefined && next < items.length) {
       const item = items[next++] as T;
