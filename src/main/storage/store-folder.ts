@@ -2,8 +2,7 @@ import { KorvoError } from '../../shared/korvo-error';
 
 /**
  * The folder every store file lives in: the user-data folder that the shell reports, installed once by
- * the entry (as the client log is) so that the services built without arguments
- * find their files.
+ * the entry (as the client log is) so that the services built without arguments find their files.
  */
 let installed: string | undefined;
 
