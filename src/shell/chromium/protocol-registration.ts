@@ -11,7 +11,7 @@ export interface ProtocolTarget {
   readonly args: readonly string[];
 }
 
-/** One argument of a desktop entry's Exec line, quoted as the Desktop Entry specification asks. */
+/** One argument of a desktop entry's Exec line, quoted the way desktop environments read it. */
 function execArgument(argument: string): string {
   if (/^[\w@%+=:,./-]+$/.test(argument)) return argument;
   return `"${argument.replace(/["`$\\]/g, (character) => `\\${character}`)}"`;
