@@ -1,31 +1,48 @@
-import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
+import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-/** The engine's own log, "download.log": one line per entry, time first, appended across runs. */
+/**
+ * The engine's own log, "download.log": one line per entry, time first, appended across runs. Lines
+ * are few (tasks, errors, outcomes) and written by the engine's worker, off the main thread, so each is
+ * written at once: a line is on disk before the event it explains is sent.
+ */
 export class DownloadLog {
-  private readonly stream: WriteStream | undefined;
+  private fd: number | undefined;
 
   constructor(path: string) {
     try {
       mkdirSync(dirname(path), { recursive: true });
-      this.stream = createWriteStream(path, { flags: 'a' });
-      // A log that cannot be written costs the log, never the downloads.
-      this.stream.on('error', (failure) => console.error('The download log cannot be written:', failure.message));
+      this.fd = openSync(path, 'a');
     } catch (failure) {
-      console.error('The download log cannot be written:', failure);
+      // A log that cannot be written costs the log, never the downloads.
+      console.error('The download log cannot be written:', failure instanceof Error ? failure.message : failure);
     }
   }
 
   write(message: string): void {
-    if (this.stream?.writable) this.stream.write(`${new Date().toISOString()} ${message}\n`);
+    if (this.fd === undefined) return;
+    try {
+      writeSync(this.fd, `${new Date().toISOString()} ${message}\n`);
+    } catch (failure) {
+      console.error('The download log cannot be written:', failure instanceof Error ? failure.message : failure);
+      this.closeFile();
+    }
   }
 
   close(): Promise<void> {
-    const stream = this.stream;
-    if (stream === undefined || stream.closed) return Promise.resolve();
-    return new Promise((resolve) => {
-      stream.once('close', () => resolve());
-      stream.end();
-    });
+    this.closeFile();
+    return Promise.resolve();
+  }
+
+  private closeFile(): void {
+    if (this.fd !== undefined) {
+      const fd = this.fd;
+      this.fd = undefined;
+      try {
+        closeSync(fd);
+      } catch {
+        // Already gone with the disk it was on.
+      }
+    }
   }
 }

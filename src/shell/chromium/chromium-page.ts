@@ -345,8 +345,9 @@ export class ChromiumPage implements ShellPage {
     if (!this.firstLoadDone && url !== 'about:blank') {
       // A new page starts with an about:blank entry of its own, which Electron's pages do not have.
       this.firstLoadDone = true;
-      this.initialHistoryReset = cdp
-        .send('Page.resetNavigationHistory')
+      // The reset must wait until the browser's history holds this commit, or it keeps the blank entry.
+      this.initialHistoryReset = this.refreshHistory(cdp)
+        .then(() => cdp.send('Page.resetNavigationHistory'))
         .then(() => this.refreshHistory(cdp))
         .catch(ignore);
       return;
