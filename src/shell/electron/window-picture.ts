@@ -1,4 +1,5 @@
 import type { Bounds } from '../contract';
+import { intersectBounds } from '../intersect-bounds';
 import { parseColor, type Rgba } from '../parse-color';
 
 /** A view as the window's picture sees it. */
@@ -23,14 +24,6 @@ export interface Bitmap {
   readonly pixels: Uint8Array;
 }
 
-export function intersect(a: Bounds, b: Bounds): Bounds {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x);
-  const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y);
-  return { x, y, width, height };
-}
-
 /**
  * What the window shows, in painting order: its background, then every visible view (a parent before
  * its children, children in order), its background colour and then its page, each clipped to its
@@ -51,7 +44,7 @@ export function planPicture<Page>(
   const visit = (node: PictureNode<Page>, origin: { x: number; y: number }, parentClip: Bounds) => {
     if (!node.visible) return;
     const bounds = { ...node.bounds, x: origin.x + node.bounds.x, y: origin.y + node.bounds.y };
-    const clip = intersect(bounds, parentClip);
+    const clip = intersectBounds(bounds, parentClip);
     fill(clip, node.backgroundColor);
     if (node.page !== undefined && clip.width > 0 && clip.height > 0) {
       layers.push({ kind: 'page', clip, bounds, page: node.page });
@@ -96,7 +89,7 @@ function fillArea(canvas: Bitmap, area: Bounds, { r, g, b, a }: Rgba): void {
 
 /** Copies the part of `image` (placed at `at`) that lies inside `clip`; a page's capture is opaque. */
 function copyBitmap(canvas: Bitmap, image: Bitmap, at: Bounds, clip: Bounds): void {
-  const area = intersect(clip, { x: at.x, y: at.y, width: image.width, height: image.height });
+  const area = intersectBounds(clip, { x: at.x, y: at.y, width: image.width, height: image.height });
   for (let y = area.y; y < area.y + area.height; y++) {
     const from = ((y - at.y) * image.width + (area.x - at.x)) * 4;
     const row = image.pixels.subarray(from, from + area.width * 4);

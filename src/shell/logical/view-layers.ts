@@ -1,4 +1,5 @@
 import type { Bounds, Size } from '../contract';
+import { intersectBounds } from '../intersect-bounds';
 import { LogicalContainerView, type LogicalView } from './logical-views';
 
 /** A view as it is painted: where it lies in the window, and the part of that which shows. */
@@ -8,14 +9,6 @@ export interface ViewLayer {
   readonly bounds: Bounds;
   /** `bounds` clipped to its ancestors and the content area; may be empty. */
   readonly visible: Bounds;
-}
-
-function intersect(a: Bounds, b: Bounds): Bounds {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const width = Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x);
-  const height = Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y);
-  return { x, y, width, height };
 }
 
 /**
@@ -28,7 +21,7 @@ export function viewLayers(root: LogicalView, size: Size): ViewLayer[] {
     if (!view.getVisible()) return;
     const own = view.getBounds();
     const bounds = { ...own, x: origin.x + own.x, y: origin.y + own.y };
-    const visible = intersect(bounds, clip);
+    const visible = intersectBounds(bounds, clip);
     layers.push({ view, bounds, visible });
     if (view instanceof LogicalContainerView) {
       for (const child of view.children) visit(child as LogicalView, bounds, visible);
