@@ -24,7 +24,7 @@ import { type ExecutionContext, ExecutionContexts } from './execution-contexts';
 import { loadError, loadErrorFrom } from './load-error';
 import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page-messages';
 import { newPageKeys, wrapPageScript } from './page-script';
-import { NavigationHistory } from './navigation-history';
+import { NavigationHistory, type ReportedHistory } from './navigation-history';
 import { decodeValues, encodeValues, notCloneable } from './wire-codec';
 
 /** How often, and how far apart, the history is asked again while it lags behind a commit. */
@@ -257,6 +257,8 @@ export class ChromiumPage implements ShellPage {
       // Pauses only document requests, so that a cancelled navigation can be failed before it commits.
       cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
     ]);
+    // Nothing has loaded yet: whatever the history holds is the new page's own blank entry.
+    this.history.hide(await cdp.send('Page.getNavigationHistory'));
     return { page, cdp };
   }
 
@@ -345,14 +347,19 @@ export class ChromiumPage implements ShellPage {
     if (!this.firstLoadDone && url !== 'about:blank') {
       // A new page starts with an about:blank entry of its own, which Electron's pages do not have.
       this.firstLoadDone = true;
-      // The reset must wait until the browser's history holds this commit, or it keeps the blank entry.
-      this.initialHistoryReset = this.refreshHistory(cdp)
-        .then(() => cdp.send('Page.resetNavigationHistory'))
-        .then(() => this.refreshHistory(cdp))
-        .catch(ignore);
+      this.initialHistoryReset = this.dropInitialEntries(cdp).catch(ignore);
       return;
     }
     void this.refreshHistory(cdp);
+  }
+
+  /** Hides the entries from before the first commit at once, and has the browser drop them. */
+  private async dropInitialEntries(cdp: CDPSession): Promise<void> {
+    // The reset must wait until the browser's history holds this commit, or it keeps the blank entry.
+    const history = await this.refreshHistory(cdp);
+    if (history !== undefined) this.history.hide({ entries: history.entries.slice(0, history.currentIndex) });
+    await cdp.send('Page.resetNavigationHistory');
+    await this.refreshHistory(cdp);
   }
 
   private pageWantsToNavigate(url: string): void {
@@ -396,17 +403,18 @@ export class ChromiumPage implements ShellPage {
    * answer can still name the previous entry: ask again, briefly, until the current entry is the
    * committed address.
    */
-  private async refreshHistory(cdp: CDPSession): Promise<void> {
+  private async refreshHistory(cdp: CDPSession): Promise<ReportedHistory | undefined> {
     try {
       for (let attempt = 0; ; attempt += 1) {
         const history = await cdp.send('Page.getNavigationHistory');
         this.history.update(history);
         const current = history.entries[history.currentIndex]?.url;
-        if (current === this.url || attempt >= historyRetries || this.destroyed) return;
+        if (current === this.url || attempt >= historyRetries || this.destroyed) return history;
         await delay(historyRetryMs);
       }
     } catch {
       // The page closed meanwhile.
+      return undefined;
     }
   }
 
