@@ -133,10 +133,12 @@ describe('a whole installation', () => {
   });
 
   it('downloads several files at once, no more than configured', async () => {
-    // Each file takes about 0.4 s to serve, long enough for the downloads to overlap on a busy machine.
+    // The first three files are served only once all three are asked for, and each takes about 0.4 s:
+    // the downloads overlap however busy the machine, and a fourth at once would be seen.
     const files = Array.from({ length: 9 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(40_000) }));
     service.addGame({ repositoryId: 'many', version: '1', launchPath: 'f0.bin', tasks: [files] });
     service.switches.slow(100_000);
+    service.switches.gatherFirst(3);
     const events = await run(startEngine({ parallelDownloads: 3 }), await savedWorkflow('many'));
     expect(last(events).name).toBe(EventName.COMPLETE);
     expect(service.peakConcurrentContent()).toBe(3);

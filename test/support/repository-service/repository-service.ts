@@ -101,6 +101,7 @@ export async function startRepositoryService(options: {
     const dropAfter = switches.takeDrop(key);
     if (dropAfter !== undefined) stages.push(cutAfter(Math.max(0, dropAfter - start), response));
     if (switches.bytesPerSecond !== undefined) stages.push(throttle(switches.bytesPerSecond));
+    await switches.gathered();
     concurrent.now++;
     concurrent.peak = Math.max(concurrent.peak, concurrent.now);
     await pipeline([...stages, response]).catch(() => response.destroy());

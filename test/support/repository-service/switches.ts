@@ -5,6 +5,7 @@ export class ServiceSwitches {
   private readonly corruptions = new Map<string, number>();
   /** Bytes per second for every content response; undefined serves at full speed. */
   bytesPerSecond: number | undefined;
+  private gathering: { count: number; waiting: (() => void)[] } | undefined;
 
   /** The next `times` responses for `key` break their connection after `afterBytes` bytes of body. */
   dropAfter(key: string, afterBytes: number, times = 1): void {
@@ -24,6 +25,23 @@ export class ServiceSwitches {
   /** Serves every content response at `bytesPerSecond`; undefined for full speed. */
   slow(bytesPerSecond: number | undefined): void {
     this.bytesPerSecond = bytesPerSecond;
+  }
+
+  /** The first `count` content responses wait until all of them have been asked for, so that they overlap. */
+  gatherFirst(count: number): void {
+    this.gathering = { count, waiting: [] };
+  }
+
+  /** Settles once a content response may start. */
+  gathered(): Promise<void> {
+    const gathering = this.gathering;
+    if (gathering === undefined) return Promise.resolve();
+    return new Promise((start) => {
+      gathering.waiting.push(start);
+      if (gathering.waiting.length < gathering.count) return;
+      this.gathering = undefined;
+      for (const release of gathering.waiting) release();
+    });
   }
 
   takeDrop(key: string): number | undefined {
