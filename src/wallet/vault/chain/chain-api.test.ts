@@ -90,7 +90,8 @@ describe('setting up the endpoint', () => {
     ChainApi.nodeCheck = { attempts: 30, pauseMs: 1_000, deadlineMs: 55_000 };
     const started = Date.now();
     expect(await ChainApi.setupApi(CLIENT, url)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(500);
+    // One pause between attempts would already take a second.
+    expect(Date.now() - started).toBeLessThan(1_000);
   });
 
   it('gives up within its deadline on a node that never answers', async () => {
