@@ -41,6 +41,11 @@ it('keeps, redirects, hands out or drops the navigations a page starts', async (
   await nextTurn();
   expect(shown).toEqual([['https://korvoarena.gg/', true]]);
   expect(shell.recorded.externalUrls).toEqual(['https://www.korvo.gg/']);
+  // What is dropped opens nothing, but leaves its line like what is handed out.
+  expect(vi.mocked(console.log).mock.calls.filter(([line]) => line === 'openUrlInExternalIfSafe')).toEqual([
+    ['openUrlInExternalIfSafe', 'https://www.korvo.gg/'],
+    ['openUrlInExternalIfSafe', 'file:///etc/passwd'],
+  ]);
 });
 
 it('never opens a window: a catalogue app goes to the main area, an outside site to the system', async () => {

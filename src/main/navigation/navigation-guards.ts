@@ -35,9 +35,10 @@ function guardPage(
   mainArea: () => MainAreaNavigator | undefined,
   policy: TrustPolicy,
 ): void {
-  const follow = (redirect: Redirect) => {
+  const follow = (redirect: Redirect, url: string) => {
     if (redirect.kind === 'show-in-main') void mainArea()?.navigateMainView(redirect.url, redirect.forceReload);
-    else if (redirect.kind === 'open-external') openUrlInExternalIfSafe(shell, redirect.url);
+    // A drop goes there too: it opens nothing, and its console line records what the page was refused.
+    else openUrlInExternalIfSafe(shell, url);
   };
   // The guards last as long as the page; its destruction removes its listeners with it.
   page.onWillNavigate((navigation) => {
@@ -49,9 +50,9 @@ function guardPage(
     });
     if (decision.kind === 'stay') return;
     navigation.preventDefault();
-    follow(decision);
+    follow(decision, navigation.url);
   });
   // The shell refuses every window; the guard only decides where the URL goes instead.
-  page.onWindowOpenRequest((request) => follow(decideWindowOpen(policy, request.url)));
+  page.onWindowOpenRequest((request) => follow(decideWindowOpen(policy, request.url), request.url));
   page.onEmbeddedViewRequest((request) => stripEmbeddedView(request.preferences));
 }
