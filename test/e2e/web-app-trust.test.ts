@@ -138,10 +138,10 @@ describe('what pages ask of the client', () => {
     );
 
   it.each([
-    [BridgeKind.PRIVILEGED, true, true],
-    [BridgeKind.WALLET_PAGE, false, true],
-    [BridgeKind.OUTSIDE, false, false],
-  ])('answers a page with the %s bridge: the catalogue %s, the device id %s', async (bridge, catalogued, id) => {
+    { bridge: BridgeKind.PRIVILEGED, catalogued: true, id: true, gets: 'the catalogue and the device id' },
+    { bridge: BridgeKind.WALLET_PAGE, catalogued: false, id: true, gets: 'the device id only' },
+    { bridge: BridgeKind.OUTSIDE, catalogued: false, id: false, gets: 'neither' },
+  ])('answers a page with the $bridge bridge $gets', async ({ bridge, catalogued, id }) => {
     const { browserPage } = await showPage(harness.shell, `${server.origin}/target`, { bridge });
     const [catalogueAnswer, idAnswer] = [
       await ask(browserPage, channels.getDimensionsFile.name),
