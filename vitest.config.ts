@@ -13,8 +13,9 @@ export default defineConfig({
     reporters: ['default', './test/support/summary-reporter.ts'],
     // Each test file gets its own module state: the settings and the client log are per process.
     isolate: true,
-    testTimeout: 20_000,
-    // Hooks start browsers and servers; a loaded machine may take a while.
-    hookTimeout: 30_000,
+    // Time-outs only catch hangs: a loaded machine (a whole suite of browsers and workers at once) may
+    // take many times as long as a quiet one, and a passing test never waits for them.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

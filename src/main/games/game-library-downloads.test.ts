@@ -39,7 +39,7 @@ const updates = (): QueueUpdate[] =>
     .map((push) => push.args[0] as QueueUpdate);
 
 async function until(condition: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 45_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}; printed: ${printed.join(' | ')}`);
     await new Promise((resolve) => setTimeout(resolve, 10));

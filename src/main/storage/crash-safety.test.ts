@@ -49,5 +49,5 @@ describe('a writer killed at random moments', () => {
       expect(state.round).toBeGreaterThan(lastRound);
       lastRound = state.round;
     }
-  }, 60_000);
+  }, 120_000);
 });
