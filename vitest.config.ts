@@ -17,5 +17,6 @@ export default defineConfig({
     // take many times as long as a quiet one, and a passing test never waits for them.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    expect: { poll: { timeout: 15_000 } },
   },
 });
