@@ -83,7 +83,7 @@ const hostsUnder =
     };
   };
 
-/** The local platform that `dev/platform` serves on loopback, one port per web app. */
+/** The local platform on loopback, one port per web app and service. */
 const loopbackHosts = (): PlatformHosts => ({
   launch: 'http://127.0.0.1:4100',
   sidebar: 'http://127.0.0.1:4101',
