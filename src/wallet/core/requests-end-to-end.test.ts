@@ -32,6 +32,8 @@ import { DataStorage } from './storage/data-storage';
 const APP = 'https://game.example';
 const CLIENT = 'korvo-desktop';
 const VAULT_KEY = 'correct horse battery staple';
+/** The main view's id, which the desktop client gives every application page as its tab. */
+const MAIN_TAB = 0;
 const ALICE = { blockchainid: 'alice', publicKey: publicOf(aliceKey) };
 
 let node: TestNode;
@@ -49,15 +51,18 @@ const pageCalls = new MessageResolver();
 function deliver(answers: Message<unknown>[]): WalletResponse | undefined {
   let forInterface: WalletResponse | undefined;
   for (const answer of answers) {
-    if (answer.to === ExtensionComponent.CONTENT_SCRIPT) pageCalls.resolveMessage(answer);
-    else forInterface = answer.payload as WalletResponse;
+    if (answer.to === ExtensionComponent.CONTENT_SCRIPT) {
+      // A falsy tab id must still address the answer to the page's tab.
+      expect(answer.tabId).toBe(MAIN_TAB);
+      pageCalls.resolveMessage(answer);
+    } else forInterface = answer.payload as WalletResponse;
   }
   return forInterface;
 }
 
 /** The page's request, sent as the wallet service sends it: from CONTENT_SCRIPT, tab MAIN, the page's origin. */
 async function pageAsks(action: string, data: unknown[] = []): Promise<{ id: string; settled: Promise<Settled> }> {
-  const message = fromPage(action, data);
+  const message = fromPage(action, data, MAIN_TAB);
   const settled = new Promise<Settled>((resolve) =>
     pageCalls.registerMessageResolver(
       message.id,
@@ -91,6 +96,8 @@ async function isWaiting(settled: Promise<Settled>): Promise<boolean> {
 let platform: InMemoryWalletPlatform;
 beforeAll(async () => {
   platform = await installWalletOnNode(node);
+  // The desktop client hosts every application page in its main view, whose id is also its tab.
+  platform.windows.get(1)!.tabs.push({ id: MAIN_TAB, windowId: 1 });
   useFastVaultCipher();
   walletAuthenticator.use(undefined);
   expect(await authenticatorCall('create', { client: CLIENT, nodeosApiUrl: node.url })).toEqual({
