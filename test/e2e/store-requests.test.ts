@@ -53,15 +53,16 @@ async function askFrom(bridge: BridgeKind, requests: readonly (readonly [string,
 }
 
 describe('the store requests from a page', () => {
-  it('let a platform page keep a value on disk, hand a token over for the run, and refuse a bad key', async () => {
+  it('let a platform page keep a value on disk, hand a token over for the run, and refuse bad input', async () => {
     const answers = await askFrom(BridgeKind.PRIVILEGED, [
       [channels.storageSet.name, 'profile.name', 'Ada'],
       [channels.storageGet.name, 'profile'],
       [channels.storageSet.name, '', 'value'],
+      [channels.storageSet.name, 'profile.name', 10n],
       [channels.sessionStorageSet.name, ACCESS_TOKEN_KEY, '"token"'],
       [channels.sessionStorageRemove.name, 'absent'],
     ]);
-    const [set, get, badKey, handedOver, removed] = answers;
+    const [set, get, badKey, badValue, handedOver, removed] = answers;
     expect([set, get, handedOver, removed]).toEqual([
       { value: undefined },
       { value: { name: 'Ada' } },
@@ -69,6 +70,7 @@ describe('the store requests from a page', () => {
       { value: false },
     ]);
     expect(badKey?.refused).toContain('non-empty text');
+    expect(badValue?.refused).toContain('BigInt');
     const restarted = new PersistentStorageService(undefined, undefined, harness.userData);
     await restarted.initializeService();
     expect(restarted.get('profile.name')).toBe('Ada');
