@@ -10,8 +10,8 @@ import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { showPage, type TestWindow } from '../support/chromium/test-view';
 import {
   ScriptedBrowser,
-  startTestIssuer,
-  startTestSignInWebApp,
+  startSignInPeers,
+  type SignInPeers,
   type TestIssuer,
   type TestSignInWebApp,
 } from '../support/sign-in';
@@ -20,6 +20,7 @@ import {
 // shell was asked to open.
 let harness: TestShell;
 let server: PageServer;
+let peers: SignInPeers;
 let issuer: TestIssuer;
 let webApp: TestSignInWebApp;
 let config: AuthSettings;
@@ -28,14 +29,8 @@ const shown: string[] = [];
 
 beforeAll(async () => {
   server = await servePages({ '/app': '<p>app</p>' });
-  webApp = await startTestSignInWebApp();
-  issuer = await startTestIssuer({ clientId: 'korvoWebapp', redirectUri: `${webApp.authAppUrl}/sso/authorize` });
-  config = {
-    authAppUrl: webApp.authAppUrl,
-    oauthIssuerUrl: issuer.issuerUrl,
-    authClientId: 'korvoWebapp',
-    authDesktopClientId: 'korvoDesktop',
-  };
+  peers = await startSignInPeers();
+  ({ issuer, webApp, config } = peers);
   harness = await startTestShell();
   registry = new ChannelRegistry(harness.shell.ipc);
   // The provider's notices and our failure lines.
@@ -46,8 +41,7 @@ afterAll(async () => {
   vi.restoreAllMocks();
   await harness?.dispose();
   await server?.close();
-  await issuer?.stop();
-  await webApp?.stop();
+  await peers?.stop();
 });
 
 /** Registers a service with `settings` for the test, and asks for sign-in from a platform page. */
