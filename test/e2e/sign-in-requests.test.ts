@@ -34,7 +34,7 @@ beforeAll(async () => {
   harness = await startTestShell();
   registry = new ChannelRegistry(harness.shell.ipc);
   // The provider's notices and our failure lines.
-  for (const method of ['log', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  for (const method of ['info', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });
 
 afterAll(async () => {
