@@ -7,8 +7,9 @@ import {
   answersAt,
   REALM_PATH,
   ScriptedBrowser,
+  startSignInPeers,
   startTestIssuer,
-  startTestSignInWebApp,
+  type SignInPeers,
   type TestIssuer,
   type TestSignInWebApp,
 } from '../../../test/support/sign-in';
@@ -33,21 +34,14 @@ let issuer: TestIssuer;
 let webApp: TestSignInWebApp;
 let config: AuthSettings;
 
+let peers: SignInPeers;
+
 beforeAll(async () => {
-  webApp = await startTestSignInWebApp();
-  issuer = await startTestIssuer({ clientId: 'korvoWebapp', redirectUri: `${webApp.authAppUrl}/sso/authorize` });
-  config = {
-    authAppUrl: webApp.authAppUrl,
-    oauthIssuerUrl: issuer.issuerUrl,
-    authClientId: 'korvoWebapp',
-    authDesktopClientId: 'korvoDesktop',
-  };
+  peers = await startSignInPeers();
+  ({ issuer, webApp, config } = peers);
 });
 
-afterAll(async () => {
-  await issuer.stop();
-  await webApp.stop();
-});
+afterAll(() => peers.stop());
 
 /** Everything written to the console during a test, one text per call. */
 let output: string[];
