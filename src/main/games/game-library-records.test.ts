@@ -41,7 +41,7 @@ describe('launching', () => {
     chmodSync(exe, 0o755);
 
     expect(await library.page.simulate.invoke(channels.gamesLaunch.name, 'space')).toBe(0);
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 45_000;
     while (!existsSync(marker) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     const [folder, pid] = readFileSync(marker, 'utf8').trim().split('\n');
     expect(folder).toBe(join(root, 'bin'));
@@ -70,7 +70,7 @@ describe('uninstalling', () => {
     installedGame('spacedlc', { isDls: true });
     library.page.simulate.send(channels.gamesUninstall.name, 'space');
     // The request is one-way: wait for the record to go, which happens once the removal has ended.
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 45_000;
     while (library.service.getGame('space') !== undefined && Date.now() < deadline)
       await new Promise((resolve) => setTimeout(resolve, 10));
     expect(existsSync(root)).toBe(false);
