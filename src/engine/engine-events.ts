@@ -48,7 +48,7 @@ export interface EngineEventInfo {
   readonly workflow: string;
   readonly name: string;
   readonly type: string;
-  /** Fraction of the task's bytes that are in place, 0 to 1. */
+  /** Fraction of the workflow's bytes that are in place, earlier tasks included, 0 to 1. */
   readonly progress: number;
   /** Bytes per second read from the network over the last interval. */
   readonly remoteReadSpeed: number;

@@ -113,12 +113,14 @@ describe('a whole installation', () => {
     expect(starts.map((event) => event.info.type)).toEqual([TaskType.REPOSITORY_SYNC, TaskType.REPOSITORY_SYNC]);
     expect(new Set(starts.map((event) => event.sender)).size).toBe(2);
     for (const start of starts) {
-      const own = statuses(events).filter((event) => event.sender === start.sender);
-      expect(own.length).toBeGreaterThan(0);
-      expect(last(own).info.progress).toBe(1);
-      const progress = own.map((event) => event.info.progress);
-      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+      expect(statuses(events).filter((event) => event.sender === start.sender).length).toBeGreaterThan(0);
     }
+    // One bar for the whole installation: the second task goes on from where the first one ended.
+    const progress = statuses(events).map((event) => event.info.progress);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(last(progress)).toBe(1);
+    const endOfFirst = last(statuses(events).filter((event) => event.sender === starts[0]?.sender));
+    expect(endOfFirst.info.progress).toBeCloseTo(370_000 / 380_000);
     expect(statuses(events).some((event) => event.info.progress > 0 && event.info.progress < 1)).toBe(true);
     expect(statuses(events).some((event) => event.info.remoteReadSpeed > 0)).toBe(true);
     expect(last(events)).toMatchObject({

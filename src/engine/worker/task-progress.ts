@@ -1,6 +1,10 @@
 import { EngineErrorCode, type EngineEventInfo } from '../engine-events';
 
-/** A task's counters: bytes in place against its total, network speed, and its errors. */
+/**
+ * A task's counters: bytes in place, network speed, and its errors. Progress counts against the
+ * whole workflow, the earlier tasks' bytes included, so that the tasks of one installation fill one
+ * bar instead of each starting again from nothing.
+ */
 export class TaskProgress {
   private done = 0;
   private receivedSinceSample = 0;
@@ -9,7 +13,10 @@ export class TaskProgress {
   private lastErrorCode: number = EngineErrorCode.NONE;
 
   constructor(
+    /** The workflow's bytes: every task's. */
     private readonly totalBytes: number,
+    /** The bytes of the tasks before this one, all in place. */
+    private readonly doneBefore: number,
     private readonly now: () => number = () => performance.now(),
   ) {
     this.sampledAt = now();
@@ -40,7 +47,8 @@ export class TaskProgress {
     const remoteReadSpeed = seconds > 0 ? Math.round(this.receivedSinceSample / seconds) : 0;
     this.sampledAt = now;
     this.receivedSinceSample = 0;
-    const progress = this.totalBytes === 0 ? 1 : Math.min(1, Math.max(0, this.done / this.totalBytes));
+    const done = this.doneBefore + this.done;
+    const progress = this.totalBytes === 0 ? 1 : Math.min(1, Math.max(0, done / this.totalBytes));
     return { progress, remoteReadSpeed, lastErrorCode: this.lastErrorCode, errorCount: this.errorCount };
   }
 }

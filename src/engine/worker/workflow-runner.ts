@@ -41,8 +41,11 @@ export async function runWorkflow(workflow: string, document: unknown, context: 
   const { tasks, installationRoot } = planned.plan;
   context.log(`Workflow ${workflow}: ${tasks.length} task(s) into ${installationRoot}`);
   let errorCount = 0;
+  const totalBytes = tasks.reduce((sum, task) => sum + task.totalBytes, 0);
+  let doneBefore = 0;
   for (const [index, task] of tasks.entries()) {
-    const outcome = await runTask(workflow, `${workflow}/${index}`, task, context);
+    const bytes = { total: totalBytes, doneBefore };
+    const outcome = await runTask(workflow, `${workflow}/${index}`, task, bytes, context);
     if (!outcome.ok && outcome.aborted) return context.log(`Workflow ${workflow} interrupted by the engine's stop`);
     errorCount += outcome.errorCount;
     if (!outcome.ok) {
@@ -53,6 +56,7 @@ export async function runWorkflow(workflow: string, document: unknown, context: 
         errorCount,
       });
     }
+    doneBefore += task.totalBytes;
   }
   context.log(`Workflow ${workflow} complete`);
   emitWorkflow(workflow, EventName.COMPLETE, context, { progress: 1, lastErrorCode: EngineErrorCode.NONE, errorCount });
@@ -67,9 +71,10 @@ async function runTask(
   workflow: string,
   sender: string,
   task: PlannedTask,
+  bytes: { readonly total: number; readonly doneBefore: number },
   context: RunnerContext,
 ): Promise<TaskOutcome> {
-  const progress = new TaskProgress(task.totalBytes);
+  const progress = new TaskProgress(bytes.total, bytes.doneBefore);
   const status = (): void => emitTask(EventName.STATUS, workflow, sender, task.name, progress.sample(), context);
   emitTask(EventName.START, workflow, sender, task.name, progress.sample(), context);
   context.log(`Task ${task.name}: ${task.files.length} file(s), ${task.totalBytes} bytes`);

@@ -69,6 +69,9 @@ describe('a queue of two games', () => {
     expect(progressOfFirst.length).toBeGreaterThan(1);
     expect(progressOfFirst.every((update) => update.jobIndex === 0 && update.status === 'active')).toBe(true);
     expect(progressOfFirst.some((update) => update.data.progress > 0 && update.data.progress < 1)).toBe(true);
+    // The job's two tasks fill one bar: its progress never goes back.
+    const fractions = progressOfFirst.map((update) => update.data.progress);
+    expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
     expect(seen[firstFinished]).toEqual({
       queueId: 'q1',
       jobId: 0,

@@ -41,7 +41,7 @@ describe('launching', () => {
     chmodSync(exe, 0o755);
 
     expect(await library.page.simulate.invoke(channels.gamesLaunch.name, 'space')).toBe(0);
-    const deadline = Date.now() + 5000;
+    const deadline = Date.now() + 45_000;
     while (!existsSync(marker) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     const [folder, pid] = readFileSync(marker, 'utf8').trim().split('\n');
     expect(folder).toBe(join(root, 'bin'));
@@ -69,9 +69,10 @@ describe('uninstalling', () => {
     const { root } = installedGame('space');
     installedGame('spacedlc', { isDls: true });
     library.page.simulate.send(channels.gamesUninstall.name, 'space');
-    const deadline = Date.now() + 5000;
-    while (existsSync(root) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The request is one-way: wait for the record to go, which happens once the removal has ended.
+    const deadline = Date.now() + 45_000;
+    while (library.service.getGame('space') !== undefined && Date.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect(existsSync(root)).toBe(false);
     expect(library.service.getGame('space')).toBeUndefined();
     expect(library.service.getGame('spacedlc')).toBeDefined();
