@@ -33,25 +33,28 @@ function regions(left: boolean, right: boolean): Partial<Record<Region, Rectangl
   };
 }
 
-const hexAt = (picture: PNG, x: number, y: number) => {
+/** The pixel's colour as 0xRRGGBB; a number, not a text, because the survey reads every pixel twice. */
+const rgbAt = (picture: PNG, x: number, y: number) => {
   const offset = (y * picture.width + x) * 4;
-  return `#${[...picture.data.subarray(offset, offset + 3)].map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+  return ((picture.data[offset] ?? 0) << 16) | ((picture.data[offset + 1] ?? 0) << 8) | (picture.data[offset + 2] ?? 0);
 };
+const rgbOf = (colour: string) => Number.parseInt(colour.slice(1), 16);
 
 /** For each region, the pixels of its rectangle that are not its colour; and how many pixels anywhere show each colour. */
 function survey(picture: PNG, expected: Partial<Record<Region, Rectangle>>) {
   const wrong: Partial<Record<Region, number>> = {};
   for (const [region, rect] of Object.entries(expected) as [Region, Rectangle][]) {
     wrong[region] = 0;
+    const want = rgbOf(colours[region]);
     for (let y = rect.y; y < rect.y + rect.height; y++) {
-      for (let x = rect.x; x < rect.x + rect.width; x++) if (hexAt(picture, x, y) !== colours[region]) wrong[region]++;
+      for (let x = rect.x; x < rect.x + rect.width; x++) if (rgbAt(picture, x, y) !== want) wrong[region]++;
     }
   }
   const seen = Object.fromEntries(Object.keys(colours).map((region) => [region, 0])) as Record<Region, number>;
-  const byColour = new Map(Object.entries(colours).map(([region, colour]) => [colour as string, region as Region]));
+  const byColour = new Map(Object.entries(colours).map(([region, colour]) => [rgbOf(colour), region as Region]));
   for (let y = 0; y < picture.height; y++) {
     for (let x = 0; x < picture.width; x++) {
-      const region = byColour.get(hexAt(picture, x, y));
+      const region = byColour.get(rgbAt(picture, x, y));
       if (region !== undefined) seen[region]++;
     }
   }
