@@ -84,6 +84,21 @@ describe('answering queued requests', () => {
     expect([first.length, second.length].sort()).toEqual([1, 2]);
   });
 
+  it('answers each application once when one request is resolved while all are declined', async () => {
+    installMemoryWallet({ yields: true });
+    await RequestService.storeRequest(pendingRequest('m1', 'https://one.example', 10));
+    await RequestService.storeRequest(pendingRequest('m2', 'https://one.example', 10));
+    const answers = (
+      await Promise.all([
+        RequestRouter.execute(fromPopup('declineAllRequests'), popupSender),
+        RequestRouter.execute(fromPopup('resolveRequest', ['m1', 'yes']), popupSender),
+      ])
+    ).flat();
+    const toApps = answers.filter((answer) => answer.to === ExtensionComponent.CONTENT_SCRIPT);
+    expect(toApps.map((answer) => answer.id).sort()).toEqual(['m1', 'm2']);
+    expect(await queuedIds()).toEqual([]);
+  });
+
   it.each([
     ['resolveRequest', ['nope', 1]],
     ['rejectRequest', ['nope', { code: 4001 }]],

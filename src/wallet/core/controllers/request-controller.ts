@@ -35,12 +35,9 @@ export const RequestController = {
 
   /** The answers declining every queued request, in queue order, with exactly those dropped. */
   async declinePendingRequests(): Promise<Message<unknown>[]> {
-    const queue = await RequestService.getAllRequest();
-    if (queue.length === 0) return [];
+    const queue = await RequestService.takeAllRequests();
     const rejected = new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
-    const answers = queue.map((request) => RequestController.buildResponseMessage(request, rejected, undefined));
-    await RequestService.removeAll(queue);
-    return answers;
+    return queue.map((request) => RequestController.buildResponseMessage(request, rejected, undefined));
   },
 
   /** First the user interface's empty success, then the application's answer. */

@@ -92,6 +92,19 @@ export const RequestService = {
     return taken;
   },
 
+  /**
+   * Empties the queue and returns what it held, in one update, so a request answered at the same
+   * moment is either taken here or by its answer, never by both.
+   */
+  async takeAllRequests(): Promise<PendingRequest[]> {
+    let taken: PendingRequest[] = [];
+    await updateQueue((queue) => {
+      taken = queue;
+      return queue.length === 0 ? unchanged : [];
+    });
+    return taken;
+  },
+
   removeRequest(request: PendingRequest): Promise<void> {
     return RequestService.removeAll([request]);
   },
