@@ -35,12 +35,15 @@ describe.runIf(process.platform === 'linux')('protocol registration on Linux', (
     return log;
   }
 
+  // What GLib's launcher hands the program for this line was checked by hand with `gio launch`:
+  // exactly these arguments, then the link.
   it('writes a desktop entry whose Exec line quotes what needs quoting, and makes it the default', () => {
     const log = fakeXdgMime();
-    expect(registerProtocol('Korvo', 'korvo', { executable: '/opt/Korvo App/korvo', args: ['main.js', 'a"b$c'] })).toBe(
-      true,
+    const args = ['main.js', 'a"b$c', 'back\\slash', '100%u'];
+    expect(registerProtocol('Korvo', 'korvo', { executable: '/opt/Korvo App/korvo', args })).toBe(true);
+    expect(readFileSync(entry(), 'utf8')).toContain(
+      String.raw`Exec="/opt/Korvo App/korvo" main.js "a\\"b\\$c" "back\\\\slash" 100%%u %u` + '\n',
     );
-    expect(readFileSync(entry(), 'utf8')).toContain('Exec="/opt/Korvo App/korvo" main.js "a\\"b\\$c" %u\n');
     expect(readFileSync(entry(), 'utf8')).toContain('MimeType=x-scheme-handler/korvo;\n');
     expect(readFileSync(log, 'utf8')).toBe('default korvo-korvo.desktop x-scheme-handler/korvo\n');
     expect(unregisterProtocol('Korvo', 'korvo')).toBe(true);

@@ -11,10 +11,21 @@ export interface ProtocolTarget {
   readonly args: readonly string[];
 }
 
-/** One argument of a desktop entry's Exec line, quoted the way desktop environments read it. */
+/**
+ * One argument of a desktop entry's Exec line: "%" doubled, so that no part of it reads as a field
+ * code, and quoted where it holds anything beyond plain path characters.
+ */
 function execArgument(argument: string): string {
-  if (/^[\w@%+=:,./-]+$/.test(argument)) return argument;
-  return `"${argument.replace(/["`$\\]/g, (character) => `\\${character}`)}"`;
+  const literal = argument.replace(/%/g, '%%');
+  if (/^[\w@%+=:,./-]+$/.test(literal)) return literal;
+  return `"${literal.replace(/["`$\\]/g, (character) => `\\${character}`)}"`;
+}
+
+const stringEscapes: Readonly<Record<string, string>> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A desktop entry's string value: its backslashes and control characters escaped once more. */
+function entryString(value: string): string {
+  return value.replace(/[\\\n\r\t]/g, (character) => stringEscapes[character] ?? character);
 }
 
 function applicationsFolder(): string {
@@ -46,7 +57,7 @@ export function registerProtocol(appName: string, protocol: string, target: Prot
     '[Desktop Entry]',
     'Type=Application',
     `Name=${appName}`,
-    `Exec=${exec} %u`,
+    `Exec=${entryString(exec)} %u`,
     'NoDisplay=true',
     `MimeType=x-scheme-handler/${protocol};`,
     '',
