@@ -92,7 +92,7 @@ export class ClientVault {
   }
 
   private async addAccounts(accounts: VaultAccounts, encrypt: boolean): Promise<boolean> {
-    const content = (await this.hasClientData()) ? ((await this.get()) ?? new VaultContent()) : new VaultContent();
+    const content = (await this.get()) ?? new VaultContent();
     for (const [id, entry] of Object.entries(accounts)) {
       if (encrypt) entry.private = await this.cipher.encrypt(this.symmetricKey ?? '', entry.private);
       content.put(id, entry);
