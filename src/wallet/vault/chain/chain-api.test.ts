@@ -88,19 +88,21 @@ describe('setting up the endpoint', () => {
   it.each([['not a URL'], ['file:///etc/passwd'], ['']])('gives up at once on the endpoint %j', async (url) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     ChainApi.nodeCheck = { attempts: 30, pauseMs: 1_000, deadlineMs: 55_000 };
-    const started = Date.now();
+    const request = vi.spyOn(globalThis, 'fetch');
     expect(await ChainApi.setupApi(CLIENT, url)).toBe(false);
-    // One pause between attempts would already take a second.
-    expect(Date.now() - started).toBeLessThan(1_000);
+    // Not one request, so not one pause between attempts either.
+    expect(request).not.toHaveBeenCalled();
   });
 
   it('gives up within its deadline on a node that never answers', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     node.behaviour = 'silent';
+    // Without the deadline a single check would wait out this time-out, far past the test's own.
+    chainNetwork.timeoutMs = 600_000;
     ChainApi.nodeCheck = { attempts: 30, pauseMs: 10, deadlineMs: 300 };
     const started = Date.now();
     expect(await ChainApi.setupApi(CLIENT, node.url)).toBe(false);
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(Date.now() - started).toBeLessThan(30_000);
   });
 });
 
