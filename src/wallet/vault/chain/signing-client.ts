@@ -48,6 +48,16 @@ function refBlockPrefix(blockId: Uint8Array): number {
   return new DataView(blockId.buffer, blockId.byteOffset, blockId.byteLength).getUint32(8, true);
 }
 
+/** The required keys once each, told apart by their legacy text, in the order the node named them. */
+function distinctKeys(required: readonly string[]): Array<{ key: string; legacy: string }> {
+  const byLegacy = new Map<string, string>();
+  for (const key of required) {
+    const legacy = ChainKeys.toLegacyPublicKey(key) ?? key;
+    if (!byLegacy.has(legacy)) byLegacy.set(legacy, key);
+  }
+  return Array.from(byLegacy, ([legacy, key]) => ({ key, legacy }));
+}
+
 /**
  * Builds, signs and sends transactions against a node's HTTP API, signing with private keys held here,
  * with a key daemon, or with a KMS object. The key table is a private field: it never shows in JSON.
@@ -182,17 +192,11 @@ export class SigningClient {
   private async signWithKeys(transaction: Transaction, chainId: Checksum256): Promise<Signature[]> {
     const required = await this.getRequiredKeysForTransaction(transaction, [...this.#keys.keys()]);
     const digest = transaction.signingDigest(chainId);
-    const signed = new Set<string>();
-    const signatures: Signature[] = [];
-    for (const key of required) {
-      const legacy = ChainKeys.toLegacyPublicKey(key) ?? key;
-      if (signed.has(legacy)) continue;
+    return distinctKeys(required).map(({ key, legacy }) => {
       const privateKey = this.#keys.get(legacy);
       if (!privateKey) throw new Error(`Required public key: ${key} but do not have private key for it.`);
-      signatures.push(Signature.from(ChainKeys.signDigest(digest, privateKey)));
-      signed.add(legacy);
-    }
-    return signatures;
+      return Signature.from(ChainKeys.signDigest(digest, privateKey));
+    });
   }
 
   private async signWithKeyDaemon(transaction: Transaction, chainId: Checksum256): Promise<Signature[]> {
@@ -210,13 +214,10 @@ export class SigningClient {
     const required = await this.getRequiredKeysForTransaction(transaction, available);
     const digest = transaction.signingDigest(chainId).hexString;
     const signatures: Signature[] = [];
-    const signed = new Set<string>();
-    for (const key of required) {
-      const legacy = ChainKeys.toLegacyPublicKey(key) ?? key;
+    for (const { key, legacy } of distinctKeys(required)) {
       if (!availableLegacy.has(legacy)) {
         throw new Error(`Required public key: ${key} but public key was not found in any unlocked wallet(s)`);
       }
-      if (signed.has(legacy)) continue;
       let signature: unknown;
       try {
         signature = await this.callKeyDaemon<unknown>('/v1/wallet/sign_digest', [digest, key]);
@@ -227,7 +228,6 @@ export class SigningClient {
         );
       }
       if (typeof signature === 'string' && signature !== '') signatures.push(Signature.from(signature));
-      signed.add(legacy);
     }
     return signatures;
   }
