@@ -42,8 +42,6 @@ export class TestNode implements ChainView {
   readonly requests: RecordedRequest[] = [];
   readonly pushed: SignedTransaction[] = [];
   behaviour: NodeBehaviour = 'normal';
-  /** Added before every answer. */
-  delayMs = 0;
   /** Called with each request's path before it is answered: lets a test change the chain mid-flow. */
   onRequest: ((path: string) => void) | undefined;
   private readonly accounts = new Map<string, Map<string, PublicKey>>();
@@ -106,7 +104,6 @@ export class TestNode implements ChainView {
     const path = (request.url ?? '').split('?')[0]!;
     this.requests.push({ method: request.method ?? '', path, headers: request.headers, body });
     this.onRequest?.(path);
-    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.behaviour === 'silent') {
       this.held.add(response);
       return;
