@@ -1,3 +1,4 @@
+import { Bytes } from '@wharfkit/antelope';
 import { VaultCipher } from '../cipher/vault-cipher';
 import { ChainKeys } from '../keys/chain-keys';
 import { describeFailure } from '../chain/node-request';
@@ -5,17 +6,11 @@ import { failed, succeeded, type AnswerRecord } from '../signing/answer-record';
 import { VaultRegistry } from '../vault/vault-registry';
 import { requireBlockchainId } from './account-name';
 
-function randomHex(bytes: number): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (byte) => byte.toString(16).padStart(2, '0')).join(
-    '',
-  );
-}
-
 /**
  * Keys made without an account wait here, in memory only, until an account is linked to them:
  * public key to the private key encrypted with a key made once per process from the random source.
  */
-const pendingKeyKey = randomHex(32);
+const pendingKeyKey = new Bytes(crypto.getRandomValues(new Uint8Array(32))).hexString;
 const pendingCipher = new VaultCipher();
 const pendingKeys = new Map<string, string>();
 

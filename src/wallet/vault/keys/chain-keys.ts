@@ -19,10 +19,6 @@ function parsePrivateKey(text: unknown): PrivateKey {
   return key;
 }
 
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * The key operations that signing relies on, over the chain library. Private keys stay texts here:
  * the library's key objects turn into the key's text when written as JSON, so none leaves this file.
@@ -77,7 +73,11 @@ export const ChainKeys = {
       return parsePrivateKey(privateKey).signMessage(bytes).toString();
     } catch (failure) {
       // The failure is the library's, about the key's form: its message never carries the key.
-      console.error('Error signing', toHex(bytes), failure instanceof Error ? failure.message : 'unknown failure');
+      console.error(
+        'Error signing',
+        new Bytes(bytes).hexString,
+        failure instanceof Error ? failure.message : 'unknown failure',
+      );
       return undefined;
     }
   },
