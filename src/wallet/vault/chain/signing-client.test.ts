@@ -85,7 +85,7 @@ describe('SigningClient modes', () => {
 });
 
 describe('SigningClient failures', () => {
-  it('names a required key it has no private key for', async () => {
+  it('fails when the node finds none of its keys among those required', async () => {
     const client = new SigningClient(node.url, { privateKeys: [bob.toWif()] });
     const transaction = await client.buildTransaction([transfer]);
     // The node is asked among the client's keys only, and refuses: no required keys.
