@@ -35,6 +35,11 @@ export class ClientVault {
     this.cipher = cipher;
   }
 
+  /** What a log may show of the vault: never its symmetric key. */
+  toJSON(): { client: string; clientFilename: string; unlocked: boolean } {
+    return { client: this.client, clientFilename: this.clientFilename, unlocked: this.isUnlocked() };
+  }
+
   isUnlocked(): boolean {
     return typeof this.symmetricKey === 'string' && this.symmetricKey !== '';
   }

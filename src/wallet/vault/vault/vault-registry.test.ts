@@ -51,6 +51,11 @@ describe('the stored entry', () => {
     for (const secret of [wif, CLIENT, 'alice', KEY]) expect(stored).not.toContain(secret);
   });
 
+  it('keeps the symmetric key out of the vault object written as JSON', async () => {
+    await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    expect(JSON.stringify(VaultRegistry.vaultOf(CLIENT))).not.toContain(KEY);
+  });
+
   it('encrypts every private key on its own as well', async () => {
     const entry = account();
     await VaultRegistry.setClientData(CLIENT, { alice: entry });
