@@ -39,7 +39,7 @@ export class InMemoryStorageArea implements StorageArea {
     const names = keys === null ? [] : Array.isArray(keys) ? keys : [keys];
     const read = () => {
       const result: StorageRecord = {};
-      for (const name of names) result[name] = this.has(name) ? structuredClone(this.items.get(name)) : undefined;
+      for (const name of names) result[name] = this.items.has(name) ? structuredClone(this.items.get(name)) : undefined;
       return result;
     };
     return this.complete(read, callback);
@@ -73,15 +73,6 @@ export class InMemoryStorageArea implements StorageArea {
   /** What the area holds, for assertions: a copy of every key. */
   snapshot(): StorageRecord {
     return structuredClone(Object.fromEntries(this.items));
-  }
-
-  clear(): void {
-    this.items.clear();
-    this.listeners.clear();
-  }
-
-  private has(key: string): boolean {
-    return this.items.has(key);
   }
 
   private tell(changes: Parameters<StorageChangeListener>[0]): void {

@@ -37,16 +37,6 @@ export class InMemoryWalletPlatform implements WalletPlatform {
   constructor(options: InMemoryStorageAreaOptions = {}) {
     this.local = new InMemoryStorageArea(options);
     this.session = new InMemoryStorageArea(options);
-    this.reset();
-  }
-
-  /** Empty areas, no calls, the one application window. */
-  reset(): void {
-    this.local.clear();
-    this.session.clear();
-    this.calls.length = 0;
-    this.windows.clear();
-    this.messageListeners.length = 0;
     this.windows.set(1, {
       id: 1,
       tabs: [{ id: 10, windowId: 1 }],

@@ -106,7 +106,7 @@ describe('asking for a purchase', () => {
     expect(windowsOpened()).toHaveLength(2);
   });
 
-  it('keeps one purchase pending however many arrive at once on a storage that gives way', async () => {
+  it('keeps one purchase pending, in one window, however many arrive at once on a storage that gives way', async () => {
     ({ platform } = installMemoryWallet({ yields: true }));
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
@@ -115,6 +115,7 @@ describe('asking for a purchase', () => {
     );
     expect(answers.filter((list) => list.length === 0)).toHaveLength(1);
     expect(answers.flat()).toEqual(Array.from({ length: 5 }, () => UNAVAILABLE));
+    expect(windowsOpened()).toHaveLength(1);
   });
 
   it('keeps the purchase pending when the window cannot be opened', async () => {

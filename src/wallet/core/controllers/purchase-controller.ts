@@ -7,7 +7,7 @@ import type { ResponseError } from '../messages/response-builder';
 import { PurchaseService, type PurchaseRequest } from '../purchase/purchase-service';
 import { applicationRequest } from '../requests/application-request';
 import { buildResponseMessage } from '../requests/request-response';
-import { argumentsOf, optionalErrorArgument } from '../router/arguments';
+import { argumentsOf, rejectionArgument } from '../router/arguments';
 import type { RequestMessage } from '../router/controller-entry';
 import { respondWith } from '../router/respond';
 
@@ -47,8 +47,7 @@ export const PurchaseController = {
 
   /** Without an error record the purchase is refused as the user's rejection, never reported as bought. */
   rejectPurchaseRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
-    const error = optionalErrorArgument(data, 0) ?? new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
-    return PurchaseController.respondRequest(message, error, undefined);
+    return PurchaseController.respondRequest(message, rejectionArgument(data, 0), undefined);
   },
 
   /** The empty success to the caller, then the answer to the page that asked for the purchase. */

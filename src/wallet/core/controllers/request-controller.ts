@@ -4,24 +4,15 @@ import type { Message } from '../messages/message';
 import type { ResponseError } from '../messages/response-builder';
 import { buildResponseMessage } from '../requests/request-response';
 import { RequestService } from '../requests/request-service';
-import { argumentsOf, textArgument } from '../router/arguments';
+import { argumentsOf, rejectionArgument, textArgument } from '../router/arguments';
 import type { RequestMessage } from '../router/controller-entry';
 import { respondWith } from '../router/respond';
-import { isRecord } from '../util/is-record';
-
-/** The error record the user interface sends with a rejection. */
-function errorArgument(data: unknown, position: number): ResponseError {
-  const error = argumentsOf(data)[position];
-  if (error === undefined || error === null) return new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
-  if (!isRecord(error)) throw new TypeError('Argument error must be a record');
-  return error;
-}
 
 /** How the wallet user interface reads and answers the queued requests. */
 export const RequestController = {
   rejectRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
     const messageId = textArgument(data, 0, 'message id');
-    return RequestController.respondRequest(message, messageId, errorArgument(data, 1), undefined);
+    return RequestController.respondRequest(message, messageId, rejectionArgument(data, 1), undefined);
   },
 
   resolveRequest(data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {

@@ -1,7 +1,7 @@
 import { walletAuthenticator } from '../authenticator/wallet-authenticator';
 import { EnvManager } from '../environment/env-manager';
 import { ExtensionError, ExtensionFail } from '../messages/custom-error';
-import { ExtensionErrorCode, EXTENSION_ERROR_MESSAGE } from '../messages/extension-error-code';
+import { ExtensionErrorCode } from '../messages/extension-error-code';
 import type { Message } from '../messages/message';
 import { MessageFactory } from '../messages/message-factory';
 import type { RequestSender } from '../messages/request-sender';
@@ -94,12 +94,7 @@ export const TransactionController = {
     const { korvoGamesBlockchainAccount } = await EnvManager.getEnvConfig();
     const result = await walletAuthenticator.transferTokens(message.id, korvoGamesBlockchainAccount, amount, memo);
     const builder = new ResponseBuilder();
-    if (result?.success !== true) {
-      builder.error({
-        code: ExtensionErrorCode.INTERNAL_ERROR,
-        message: EXTENSION_ERROR_MESSAGE[ExtensionErrorCode.INTERNAL_ERROR],
-      });
-    }
+    if (result?.success !== true) builder.error(new ExtensionError(ExtensionErrorCode.INTERNAL_ERROR));
     return [MessageFactory.fromRequestMessage(message, builder.data(result).build())];
   },
 

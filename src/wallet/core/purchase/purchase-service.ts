@@ -3,6 +3,7 @@ import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { DataStorageKey } from '../messages/storage-keys';
 import { PopupRoute, PurchaseItemType } from '../messages/wallet-enums';
 import type { PendingRequest } from '../requests/pending-request';
+import { focusOrOpenTab } from '../requests/popup-tab';
 import { WindowManager } from '../requests/window-manager';
 import { DataStorage } from '../storage/data-storage';
 import { unchanged } from '../storage/storage-area-wrapper';
@@ -73,16 +74,11 @@ export const PurchaseService = {
   async openPurchaseApp(): Promise<void> {
     const purchase = await PurchaseService.getRequest();
     if (!purchase) return;
-    try {
-      const tabId = await DataStorage.get<number>(DataStorageKey.PURCHASE_ITEM_TAB_ID);
-      if (typeof tabId !== 'number') throw new Error('No purchase window open');
-      await WindowManager.focusTab(tabId);
-    } catch {
-      const url = `${WindowManager.getBasePath()}/${PopupRoute.PURCHASE_ITEM}`;
-      const { width, height, type } = PURCHASE_WINDOW;
-      const tabId = await WindowManager.openPopup(url, purchase.applicationTabId, width, height, type);
-      if (tabId !== undefined && tabId !== null) await DataStorage.set(DataStorageKey.PURCHASE_ITEM_TAB_ID, tabId);
-    }
+    const url = `${WindowManager.getBasePath()}/${PopupRoute.PURCHASE_ITEM}`;
+    const { width, height, type } = PURCHASE_WINDOW;
+    await focusOrOpenTab(DataStorageKey.PURCHASE_ITEM_TAB_ID, () =>
+      WindowManager.openPopup(url, purchase.applicationTabId, width, height, type),
+    );
   },
 
   /** For platforms that report closed tabs: forgets the purchase window when it was this tab. */

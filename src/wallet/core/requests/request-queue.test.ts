@@ -100,6 +100,17 @@ describe('showing the queue', () => {
     expect(created()).toHaveLength(2);
   });
 
+  it('opens one pop-up for requests that arrive together', async () => {
+    await Promise.all(
+      ['a', 'b', 'c'].map(async (id) => {
+        await RequestService.storeRequest(pendingRequest(id, `https://${id}.example`));
+        await RequestService.openRequestPopupQueue();
+      }),
+    );
+    expect(created()).toHaveLength(1);
+    expect(await DataStorage.get(DataStorageKey.REQUEST_POPUP_TAB_ID)).toBe(created()[0]?.tabId);
+  });
+
   it('keeps the request queued when the pop-up cannot open', async () => {
     await RequestService.storeRequest(pendingRequest('m1', 'https://game.example', 404));
     await expect(RequestService.openRequestPopupQueue()).rejects.toThrow();

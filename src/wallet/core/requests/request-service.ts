@@ -3,6 +3,7 @@ import { DataStorage } from '../storage/data-storage';
 import { unchanged } from '../storage/storage-area-wrapper';
 import { BadgeService } from './badge-service';
 import type { PendingRequest } from './pending-request';
+import { focusOrOpenTab } from './popup-tab';
 import { WindowManager } from './window-manager';
 
 /** The stored queue; an absent key, or anything but an array, is an empty queue. */
@@ -118,19 +119,12 @@ export const RequestService = {
   async openRequestPopupQueue(): Promise<void> {
     const active = await RequestService.getActiveRequest();
     if (!active) return;
-    try {
-      const tabId = await DataStorage.get<number>(DataStorageKey.REQUEST_POPUP_TAB_ID);
-      if (tabId === undefined || tabId === null) throw new Error('No request pop-up open');
-      await WindowManager.focusTab(tabId);
-    } catch {
-      const tabId = await WindowManager.openRequestPopup(active);
-      if (tabId !== undefined && tabId !== null) {
-        await DataStorage.set(DataStorageKey.REQUEST_POPUP_TAB_ID, tabId);
-        // Written again to refresh the badge, but never re-added: the user may have answered the
-        // request while the pop-up opened.
-        await updateQueue((queue) => queue);
-      }
-    }
+    const opened = await focusOrOpenTab(DataStorageKey.REQUEST_POPUP_TAB_ID, () =>
+      WindowManager.openRequestPopup(active),
+    );
+    // Written again to refresh the badge, but never re-added: the user may have answered the
+    // request while the pop-up opened.
+    if (opened) await updateQueue((queue) => queue);
   },
 
   /** For platforms that report closed tabs: forgets the pop-up when it was this tab. */

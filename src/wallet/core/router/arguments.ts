@@ -1,3 +1,5 @@
+import { ExtensionError } from '../messages/custom-error';
+import { ExtensionErrorCode } from '../messages/extension-error-code';
 import type { ResponseError } from '../messages/response-builder';
 import { isRecord } from '../util/is-record';
 
@@ -27,4 +29,9 @@ export function optionalErrorArgument(data: unknown, position: number): Response
   if (error === undefined || error === null) return undefined;
   if (!isRecord(error)) throw new TypeError('Argument error must be a record');
   return error;
+}
+
+/** The error record of a rejection from the user interface; without one, the user's own rejection. */
+export function rejectionArgument(data: unknown, position: number): ResponseError {
+  return optionalErrorArgument(data, position) ?? new ExtensionError(ExtensionErrorCode.USER_REJECTED_REQUEST);
 }

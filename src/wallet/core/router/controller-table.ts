@@ -32,9 +32,8 @@ function entry<C extends Record<K, RequestHandler>, K extends keyof C>(
 }
 
 /**
- * Each action with its guards (who may send it comes first) and its handler. An action without an
- * entry answers "Method does not exist." like an action that does not exist. Features add the rows
- * of their own controllers here.
+ * Each action with its guards (who may send it comes first) and its handler. A text that names no
+ * entry answers "Method does not exist.", as a sender the entry does not list is told.
  */
 export function createControllerTable(): ControllerTable {
   return {

@@ -1,6 +1,7 @@
 import { ExtensionComponent } from '../messages/extension-component';
 import { ExtensionError } from '../messages/custom-error';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
+import { TextUtils } from '../messages/text-utils';
 import { EnvManager } from '../environment/env-manager';
 import { RequestService } from '../requests/request-service';
 import type { Guard } from './controller-entry';
@@ -37,9 +38,8 @@ export function limitRequestsPerOrigin(limit = DEFAULT_REQUEST_LIMIT): CountingG
 export function transactionAppOnly(): Guard {
   return async (message, sender) => {
     const { transactionUrl } = await EnvManager.getEnvConfig();
-    const allowedHost = new URL(transactionUrl).host;
-    const senderHost = new URL(sender.origin).host;
-    if (message.from === ExtensionComponent.CONTENT_SCRIPT && senderHost !== allowedHost) {
+    const sameHost = TextUtils.isTheSameDomainName(new URL(transactionUrl), new URL(sender.origin));
+    if (message.from === ExtensionComponent.CONTENT_SCRIPT && !sameHost) {
       throw new ExtensionError(ExtensionErrorCode.METHOD_NOT_FOUND);
     }
   };

@@ -8,6 +8,7 @@ import {
   pageSender,
   pendingRequest,
   popupSender,
+  responsesOf,
   type InMemoryWalletPlatform,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { EnvManager } from '../environment/env-manager';
@@ -31,13 +32,8 @@ let platform: InMemoryWalletPlatform;
 let logged: unknown[];
 beforeEach(() => ({ platform, logged } = installMemoryWallet()));
 
-/** The payloads of the messages `execute` answers with. */
-async function execute(message: Message<unknown>, sender: RequestSender): Promise<WalletResponse[]> {
-  return (await RequestRouter.execute(message, sender)).map((answer) => answer.payload as WalletResponse);
-}
-
 async function only(message: Message<unknown>, sender: RequestSender): Promise<WalletResponse> {
-  const answers = await execute(message, sender);
+  const answers = await responsesOf(message, sender);
   expect(answers).toHaveLength(1);
   return answers[0]!;
 }
@@ -164,7 +160,7 @@ describe('failures become responses', () => {
   it('logs the underlying failure of a wallet error', async () => {
     const underlying = new Error('chain down');
     withEntry('pingWallet', failWith(new ExtensionError(ExtensionErrorCode.DISCONNECTED, undefined, underlying)));
-    await execute(fromPopup('pingWallet'), popupSender);
+    await responsesOf(fromPopup('pingWallet'), popupSender);
     expect(logged).toEqual([underlying]);
   });
 
@@ -214,7 +210,7 @@ describe('the limit of queued requests per origin', () => {
     withEntry('signMessage', queueingEntry());
     for (let i = 0; i < waiting; i++) await RequestService.storeRequest(pendingRequest(`old-${i}`, GAME));
     await RequestService.storeRequest(pendingRequest('elsewhere', 'https://other.example'));
-    const answers = await execute(fromPage('signMessage', ['message:hi']), pageSender(GAME));
+    const answers = await responsesOf(fromPage('signMessage', ['message:hi']), pageSender(GAME));
     if (outcome === 'queued') expect(answers).toEqual([]);
     else
       expect(answers).toEqual([
@@ -227,7 +223,7 @@ describe('the limit of queued requests per origin', () => {
     installMemoryWallet({ yields: true });
     withEntry('signMessage', queueingEntry());
     const answers = await Promise.all(
-      Array.from({ length: 14 }, () => execute(fromPage('signMessage', ['message:hi']), pageSender(GAME))),
+      Array.from({ length: 14 }, () => responsesOf(fromPage('signMessage', ['message:hi']), pageSender(GAME))),
     );
     expect(answers.filter((list) => list.length === 0)).toHaveLength(10);
     expect(answers.flat().map((answer) => answer.code)).toEqual([-32005, -32005, -32005, -32005]);
@@ -242,8 +238,8 @@ describe('the limit of queued requests per origin', () => {
       handler: () => new Promise<Message<unknown>[]>((resolve) => (release = () => resolve([]))),
     };
     withEntry('disconnect', slow);
-    const stuck = execute(fromPage('disconnect'), pageSender('https://slow.example'));
-    expect(await execute(fromPage('signMessage', ['message:hi']), pageSender(GAME))).toEqual([]);
+    const stuck = responsesOf(fromPage('disconnect'), pageSender('https://slow.example'));
+    expect(await responsesOf(fromPage('signMessage', ['message:hi']), pageSender(GAME))).toEqual([]);
     release();
     await stuck;
   });
@@ -331,7 +327,7 @@ describe('bad input always gets exactly one response', () => {
       ExtensionComponent.BACKGROUND_SCRIPT,
       payload,
     );
-    const answers = await execute(message, popupSender);
+    const answers = await responsesOf(message, popupSender);
     expect(answers).toHaveLength(1);
     expect(answers[0]!.status === 'success' || [-32601, -32603].includes(answers[0]!.code!)).toBe(true);
   });
@@ -342,7 +338,7 @@ describe('bad input always gets exactly one response', () => {
       'text',
       { type: MessageType.RESPONSE, id: 'x', payload: { action: 'getEnvironment', data: [] } },
     ]) {
-      const answers = await execute(message as never, popupSender);
+      const answers = await responsesOf(message as never, popupSender);
       expect(answers).toEqual([{ ...NOT_FOUND, data: undefined }]);
     }
   });

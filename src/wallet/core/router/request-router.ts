@@ -1,6 +1,6 @@
 import { ExtensionError, ExtensionFail } from '../messages/custom-error';
 import { MessageType, type ExtensionComponent } from '../messages/extension-component';
-import { ExtensionErrorCode, EXTENSION_ERROR_MESSAGE } from '../messages/extension-error-code';
+import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { Message } from '../messages/message';
 import { MessageFactory } from '../messages/message-factory';
 import { ResponseBuilder } from '../messages/response-builder';
@@ -73,11 +73,7 @@ export const RequestRouter = {
     const builder = new ResponseBuilder();
     if (error instanceof ExtensionFail) builder.fail(error);
     else if (error instanceof ExtensionError) builder.error(error);
-    else
-      builder.error({
-        code: ExtensionErrorCode.INTERNAL_ERROR,
-        message: EXTENSION_ERROR_MESSAGE[ExtensionErrorCode.INTERNAL_ERROR],
-      });
+    else builder.error(new ExtensionError(ExtensionErrorCode.INTERNAL_ERROR));
     const underlying =
       error instanceof ExtensionError || error instanceof ExtensionFail ? error.originalError : undefined;
     walletLog.error('Wallet request failed', underlying ?? error);
