@@ -2,6 +2,7 @@ import { channels } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import { dimensions, type Dimension } from '../navigation/dimensions';
+import { disposeAll } from '../storage/dispose-all';
 import type { ChannelRegistry } from './channel-registry';
 import { deviceIdReader } from './device-id';
 import { toJsonString } from './safe-json';
@@ -16,13 +17,12 @@ export function registerDataHandlers(
   registry: ChannelRegistry,
   sources: DataSources = { deviceId: deviceIdReader(), catalogue: dimensions },
 ): Disposer {
-  const disposers = [
+  return disposeAll([
     registry.handle(channels.getDeviceId, () => sources.deviceId()),
     registry.handle(channels.getDimensionsFile, () => {
       const text = toJsonString(sources.catalogue);
       if (text === undefined) throw new KorvoError('CATALOGUE_UNAVAILABLE', 'The app catalogue cannot be written');
       return text;
     }),
-  ];
-  return () => disposers.forEach((dispose) => dispose());
+  ]);
 }

@@ -2,6 +2,7 @@ import { channels } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import type { ChannelRegistry } from '../app/channel-registry';
+import { disposeAll } from '../storage/dispose-all';
 import type { AuthService } from './auth-service';
 import { describeFailure } from './describe-failure';
 
@@ -13,11 +14,10 @@ export function registerAuthHandlers(
   registry: ChannelRegistry,
   authService: Pick<AuthService, 'startSignIn' | 'startSignUp'>,
 ): Disposer {
-  const disposers = [
+  return disposeAll([
     registry.handle(channels.startSignIn, () => reported(authService.startSignIn(), 'Sign-in')),
     registry.handle(channels.startSignUp, () => reported(authService.startSignUp(), 'Sign-up')),
-  ];
-  return () => disposers.forEach((dispose) => dispose());
+  ]);
 }
 
 async function reported(start: Promise<void>, what: string): Promise<void> {
