@@ -8,7 +8,7 @@ import type {
 } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
-import { isSenderAllowed } from './sender-check';
+import { carriesBridgeOf, isSenderAllowed } from './sender-check';
 
 export type RequestHandler<C extends RequestChannel> = (
   sender: IpcSender,
@@ -47,7 +47,7 @@ export class ChannelRegistry {
 
   /** Pushes to `page` when its bridge listens on `channel`; answers whether it was sent. */
   push<C extends PushChannel>(page: ShellPage, channel: C, ...args: ChannelArgs<C>): boolean {
-    if (page.isDestroyed() || page.bridge === undefined || !channel.bridges.includes(page.bridge)) return false;
+    if (!carriesBridgeOf(channel, page)) return false;
     this.ipc.send(page, channel.name, ...args);
     return true;
   }
