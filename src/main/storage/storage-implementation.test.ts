@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StorageImplementation, type KeyValueStore, type StorageChanges } from './storage-implementation';
+import type { StorageChanges } from '../../wallet/core/platform/storage-area';
+import { StorageImplementation, type KeyValueStore } from './storage-implementation';
 
 function fixture(initial: Record<string, unknown> = {}) {
   const values = new Map(Object.entries(initial));

@@ -1,14 +1,11 @@
+import type { StorageArea, StorageChangeListener } from '../../wallet/core/platform/storage-area';
+
 /** What the adapter needs of a store: reads, writes and deletes by key. */
 export interface KeyValueStore {
   get(key: string): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
 }
-
-/** One changed key: its new value (undefined once removed) and the value before. */
-export type StorageChanges = Record<string, { newValue: unknown; oldValue: unknown }>;
-
-export type StorageChangeHandler = (changes: StorageChanges) => void;
 
 type Callback<T, R = unknown> = (answer: T) => R;
 
@@ -17,16 +14,16 @@ type Callback<T, R = unknown> = (answer: T) => R;
  * wallet core expects. Each operation answers through its callback when one is given (returning what
  * the callback returns) and through a promise otherwise.
  */
-export class StorageImplementation {
-  private readonly handlers: StorageChangeHandler[] = [];
+export class StorageImplementation implements StorageArea {
+  private readonly handlers: StorageChangeListener[] = [];
 
   readonly onChanged = {
     /** The same handler may be added twice; it is then called twice. */
-    addListener: (handler: StorageChangeHandler): void => {
+    addListener: (handler: StorageChangeListener): void => {
       this.handlers.push(handler);
     },
     /** Removes the handler's first occurrence, if any. */
-    removeListener: (handler: StorageChangeHandler): void => {
+    removeListener: (handler: StorageChangeListener): void => {
       const index = this.handlers.indexOf(handler);
       if (index >= 0) this.handlers.splice(index, 1);
     },
