@@ -37,16 +37,17 @@ describe('the conf file format', () => {
     expect(store[peer]().store).toEqual(content);
   });
 
-  // conf 15 salts the key with the vector's bytes, conf 13 with the same bytes decoded as text; their
-  // vectors use all 256 byte values, so the two salts differ.
+  // conf 15 salts the key with the vector's bytes, conf 13 with the same bytes decoded as text. Their
+  // vectors use all 256 byte values, so the two salts differ in all but about one file in ten thousand
+  // (a vector that decodes to the same bytes); the peer writes again until they differ.
   it.each([
     ['conf 15 (bytes salt)', 'conf'],
     ['conf 13 (text salt)', 'legacyConf'],
   ] as const)('reads files written by %s', (_name, peer) => {
     const store = fixture();
-    store[peer]().store = content;
-    const iv = readFileSync(store.file).subarray(0, 16);
-    expect(iv.some((byte) => byte >= 0x80)).toBe(true);
+    const saltsDiffer = (iv: Buffer) => !Buffer.from(iv.toString('utf8'), 'utf8').equals(iv);
+    do store[peer]().store = content;
+    while (!saltsDiffer(readFileSync(store.file).subarray(0, 16)));
     expect(Object.fromEntries(store.ours().entries())).toEqual(content);
   });
 
