@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import {
   answersAt,
+  listenOnLoopback,
   REALM_PATH,
   ScriptedBrowser,
   startSignInPeers,
@@ -312,10 +313,9 @@ describe('the time-out', () => {
 describe('a start that cannot begin', () => {
   async function closedPortOrigin(): Promise<string> {
     const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
+    const origin = await listenOnLoopback(server);
     await new Promise((resolve) => server.close(resolve));
-    return `http://127.0.0.1:${port}`;
+    return origin;
   }
 
   it.each([

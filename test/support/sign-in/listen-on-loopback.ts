@@ -11,3 +11,11 @@ export function listenOnLoopback(server: Server): Promise<string> {
     });
   });
 }
+
+/** Stops `server` and drops its open connections; resolves once it no longer listens. */
+export function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import Provider from 'oidc-provider';
-import { listenOnLoopback } from './listen-on-loopback';
+import { listenOnLoopback, stopServer } from './listen-on-loopback';
 
 /** The realm path the client's configured issuers carry. */
 export const REALM_PATH = '/auth/realms/voririv';
@@ -80,10 +80,6 @@ export async function startTestIssuer(options: { clientId: string; redirectUri: 
       held = { arrive, released };
       return { arrived, release };
     },
-    stop: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: () => stopServer(server),
   };
 }

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { listenOnLoopback } from './listen-on-loopback';
+import { listenOnLoopback, stopServer } from './listen-on-loopback';
 
 export interface TestSignInWebApp {
   /** The app's base address, as `authAppUrl` gives it: no trailing slash. */
@@ -28,10 +28,6 @@ export async function startTestSignInWebApp(): Promise<TestSignInWebApp> {
   const origin = await listenOnLoopback(server);
   return {
     authAppUrl: `${origin}/en`,
-    stop: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: () => stopServer(server),
   };
 }
