@@ -40,6 +40,5 @@ export function updatePackageName(folder: string, suffix: string): void {
 /** The build script being run: the second argument's file name without its extension. */
 export function identifyBuildCommand(args: readonly string[]): string {
   const script = args[1];
-  if (args.length < 2 || script === undefined) return '';
-  return basename(script, extname(script));
+  return script === undefined ? '' : basename(script, extname(script));
 }
