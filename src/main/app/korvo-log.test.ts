@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tempFolder } from '../../../test/support/temp-folder';
 import { createKorvoLog, LOG_FILE_NAME } from './korvo-log';
 
-const folder = () => mkdtempSync(join(tmpdir(), 'korvo-log-'));
+const folder = () => tempFolder('korvo-log-');
 
 async function entriesOf(directory: string, write: (log: NonNullable<ReturnType<typeof createKorvoLog>>) => void) {
   const log = createKorvoLog({ enabled: true, directory });

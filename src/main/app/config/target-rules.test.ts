@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '../../../../test/support/temp-folder';
 import {
   getDynamicEnvironmentId,
   getEnvironmentTarget,
@@ -62,7 +62,7 @@ describe('target predicates', () => {
 
 describe('updatePackageName', () => {
   it('appends the suffix and writes compact JSON, keeping the other members', () => {
-    const folder = mkdtempSync(join(tmpdir(), 'korvo-package-'));
+    const folder = tempFolder('korvo-package-');
     writeFileSync(join(folder, 'package.json'), JSON.stringify({ name: 'korvo', version: '1.3.1' }, null, 2));
     updatePackageName(folder, '-qa');
     expect(readFileSync(join(folder, 'package.json'), 'utf8')).toBe('{"name":"korvo-qa","version":"1.3.1"}');
