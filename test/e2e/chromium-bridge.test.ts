@@ -144,6 +144,7 @@ describe('requests', () => {
         set: new Set([1]),
         map: new Map([['k', [undefined, NaN, -0]]]),
         bytes: new Uint8Array([1, 2]),
+        keyed: JSON.parse('{"__proto__": {"admin": true}}') as Record<string, unknown>,
       };
       const [back] = (await (window as unknown as TestWindow).korvoTest.invoke('echo', sent)) as [typeof sent];
       const list = back.map.get('k') ?? [];
@@ -153,9 +154,10 @@ describe('requests', () => {
         back.set.has(1),
         list.length === 3 && list[0] === undefined && Number.isNaN(list[1]) && Object.is(list[2], -0),
         back.bytes instanceof Uint8Array && back.bytes[1] === 2,
+        Object.getPrototypeOf(back.keyed) === Object.prototype && Object.keys(back.keyed).join() === '__proto__',
       ];
     });
-    expect(kept).toEqual([true, true, true, true, true]);
+    expect(kept).toEqual([true, true, true, true, true, true]);
   });
 
   const bridge = () => (window as unknown as TestWindow).korvoTest;

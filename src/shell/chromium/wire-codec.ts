@@ -11,7 +11,7 @@
 
 const { stringify, parse } = JSON;
 const { isArray } = Array;
-const { keys } = Object;
+const { keys, defineProperty } = Object;
 const { apply } = Reflect;
 const objectToString = Object.prototype.toString;
 const getTime = Date.prototype.getTime;
@@ -191,7 +191,11 @@ function decode(value: Encoded): unknown {
     }
     case 'O': {
       const object: Record<string, unknown> = {};
-      for (let at = 0; at + 1 < rest.length; at += 2) object[rest[at] as string] = decode(rest[at + 1] as Encoded);
+      // Defined, not assigned: assigning a "__proto__" key would set the prototype instead of keeping the key.
+      for (let at = 0; at + 1 < rest.length; at += 2) {
+        const value = decode(rest[at + 1] as Encoded);
+        defineProperty(object, rest[at] as string, { value, writable: true, enumerable: true, configurable: true });
+      }
       return object;
     }
     default:
