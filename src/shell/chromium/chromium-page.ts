@@ -118,11 +118,6 @@ export class ChromiumPage implements ShellPage {
     });
   }
 
-  /** Resolves once the browser page exists and its agent is installed. */
-  whenOpened(): Promise<void> {
-    return this.opened.then(() => undefined);
-  }
-
   /** The Playwright page, for the shell's own use (pictures, the benchmark). */
   async playwrightPage(): Promise<Page> {
     return (await this.opened).page;
