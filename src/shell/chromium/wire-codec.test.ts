@@ -10,4 +10,16 @@ describe('the request channel codec', () => {
     expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ admin: true });
     expect(back.admin).toBeUndefined();
   });
+
+  it.each([
+    ['BigInt64Array', new BigInt64Array([1n, -2n])],
+    ['BigUint64Array', new BigUint64Array([2n ** 64n - 1n])],
+    ['DataView', new DataView(new Uint8Array([9, 1, 2, 9]).buffer, 1, 2)],
+  ])('keeps a %s with its contents', (_kind, view) => {
+    const [back] = decodeValues(encodeValues([view])) as [ArrayBufferView];
+    expect(back).toBeInstanceOf(view.constructor);
+    expect(new Uint8Array(back.buffer, back.byteOffset, back.byteLength)).toEqual(
+      new Uint8Array(view.buffer, view.byteOffset, view.byteLength),
+    );
+  });
 });

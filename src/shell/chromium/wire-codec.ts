@@ -32,8 +32,8 @@ const nativeIsFinite = Number.isFinite;
 const nativeIs = Object.is;
 const nativeStructuredClone = structuredClone;
 
-/** Typed arrays a structured clone keeps, by the tag `Object.prototype.toString` gives them. */
-const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayLike<number>>> = {
+/** Views of a buffer that a structured clone keeps, by the tag `Object.prototype.toString` gives them. */
+const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayBufferView>> = {
   Int8Array,
   Uint8Array,
   Uint8ClampedArray,
@@ -43,6 +43,9 @@ const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayLik
   Uint32Array,
   Float32Array,
   Float64Array,
+  BigInt64Array,
+  BigUint64Array,
+  DataView,
 };
 
 type Encoded = null | boolean | number | string | Encoded[];
