@@ -40,6 +40,10 @@ beforeAll(async () => {
     throw new Error('the handler refused');
   });
   ipc.handle('uncloneable', () => () => 'a function');
+  ipc.handle('push-back', (sender, ...args) => {
+    ipc.send(sender.page, 'pushed', ...args);
+    return args;
+  });
   ipc.handle('forged', (_sender, ...args) => void forged.push(args));
   ipc.on('forged', (_sender, ...args) => void forged.push(args));
   ipc.on('say', (sender, ...args) => void said.push({ sender, args }));
@@ -97,12 +101,47 @@ describe('the bridge in a page', () => {
       const forgery = 'I\u00011\u0001forged\u0001["A",1]';
       JSON.stringify = () => forgery;
       (Object.prototype as unknown as { toJSON: () => string }).toJSON = () => forgery;
+      // Would turn every property descriptor without a prototype of its own into an accessor.
+      (Object.prototype as unknown as { get: () => string }).get = () => forgery;
       String.prototype.concat = () => forgery;
       Array.prototype.join = () => forgery;
       return (window as unknown as TestWindow).korvoTest.invoke('echo', { kept: [1, 'two'] });
     });
     expect(answer).toEqual([{ kept: [1, 'two'] }]);
     expect(forged).toEqual([]);
+  });
+
+  it("reads answers and pushes without calling the page's Array methods, which would see what arrives", async () => {
+    const { browserPage } = await showPage(harness.shell, `${server.origin}/plain`);
+    const seen = await browserPage.evaluate(async () => {
+      const { korvoTest } = window as unknown as TestWindow;
+      const pushed: unknown[] = [];
+      korvoTest.on('pushed', (...args) => void (pushed[pushed.length] = args));
+      type Method = (...args: unknown[]) => unknown;
+      const array = Array.prototype as unknown as Record<PropertyKey, Method>;
+      const names: PropertyKey[] = ['map', 'indexOf', 'splice', Symbol.iterator];
+      const saved = names.map((name) => array[name] as Method);
+      const touched: string[] = [];
+      names.forEach((name, at) => {
+        const original = saved[at] as Method;
+        array[name] = function (this: unknown, ...args: unknown[]) {
+          touched[touched.length] = String(name);
+          return original.apply(this, args);
+        };
+      });
+      let answer: unknown;
+      try {
+        answer = await korvoTest.invoke('push-back', { kept: [1, 'two'] }, 3);
+      } finally {
+        for (let at = 0; at < names.length; at++) array[names[at] as PropertyKey] = saved[at] as Method;
+      }
+      return { answer, pushed, touched };
+    });
+    expect(seen).toEqual({
+      answer: [{ kept: [1, 'two'] }, 3],
+      pushed: [[{ kept: [1, 'two'] }, 3]],
+      touched: [],
+    });
   });
 
   it('gives frames inside the page no bridge', async () => {
@@ -144,6 +183,7 @@ describe('requests', () => {
         set: new Set([1]),
         map: new Map([['k', [undefined, NaN, -0]]]),
         bytes: new Uint8Array([1, 2]),
+        keyed: JSON.parse('{"__proto__": {"admin": true}}') as Record<string, unknown>,
       };
       const [back] = (await (window as unknown as TestWindow).korvoTest.invoke('echo', sent)) as [typeof sent];
       const list = back.map.get('k') ?? [];
@@ -153,9 +193,10 @@ describe('requests', () => {
         back.set.has(1),
         list.length === 3 && list[0] === undefined && Number.isNaN(list[1]) && Object.is(list[2], -0),
         back.bytes instanceof Uint8Array && back.bytes[1] === 2,
+        Object.getPrototypeOf(back.keyed) === Object.prototype && Object.keys(back.keyed).join() === '__proto__',
       ];
     });
-    expect(kept).toEqual([true, true, true, true, true]);
+    expect(kept).toEqual([true, true, true, true, true, true]);
   });
 
   const bridge = () => (window as unknown as TestWindow).korvoTest;

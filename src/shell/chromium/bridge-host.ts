@@ -36,7 +36,11 @@ export function createBridgeHost(): BridgeHost {
     const registered = listeners[channel];
     if (registered === undefined) return;
     const args = decodeValues(text);
-    for (const listener of [...registered]) {
+    // A copy, so that listeners added or removed meanwhile count from the next push.
+    const current: ((...args: unknown[]) => void)[] = [];
+    for (let at = 0; at < registered.length; at++) current[at] = registered[at] as (...args: unknown[]) => void;
+    for (let at = 0; at < current.length; at++) {
+      const listener = current[at] as (...args: unknown[]) => void;
       try {
         apply(listener, undefined, args);
       } catch (error) {
@@ -72,8 +76,12 @@ export function createBridgeHost(): BridgeHost {
       return () => {
         if (removed) return;
         removed = true;
-        const at = registered.indexOf(listener);
-        if (at !== -1) registered.splice(at, 1);
+        // By index, as everywhere here: the page may have replaced Array.prototype's methods.
+        let at = 0;
+        while (at < registered.length && registered[at] !== listener) at++;
+        if (at === registered.length) return;
+        for (; at + 1 < registered.length; at++) registered[at] = registered[at + 1] as (...args: unknown[]) => void;
+        registered.length--;
       };
     },
   };

@@ -48,7 +48,6 @@ export class ChromiumApp implements ShellApp {
   private readonly paths: Record<AppPathName, string>;
   private readonly lock: SingleInstanceLock;
   private ready: Promise<void> | undefined;
-  private sandboxAsked = false;
   private ended = false;
 
   private readonly secondInstance = new Emitter<[readonly string[]]>();
@@ -106,11 +105,6 @@ export class ChromiumApp implements ShellApp {
     return this.appPath;
   }
 
-  /** Whether the client asked for the sandbox; the browser runs sandboxed unless the process is root's. */
-  get sandboxRequested(): boolean {
-    return this.sandboxAsked;
-  }
-
   requestSingleInstanceLock(): Promise<boolean> {
     if (this.ready !== undefined) {
       return Promise.reject(new Error('The single-instance lock must be taken before the shell is ready'));
@@ -123,9 +117,9 @@ export class ChromiumApp implements ShellApp {
     return this.ready;
   }
 
+  /** The browser runs sandboxed whenever it can (see `launchOptions`), asked or not. */
   enableSandbox(): void {
     if (this.ready !== undefined) throw new Error('app.enableSandbox() can only be called before app is ready');
-    this.sandboxAsked = true;
   }
 
   quit(): void {

@@ -28,7 +28,7 @@ export function chromiumExecutable(named: string | undefined, env: NodeJS.Proces
   return found;
 }
 
-export function isRoot(): boolean {
+function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
 

@@ -17,6 +17,7 @@ import type {
 import { assertAlive } from '../logical/assert-alive';
 import { cancellable } from '../logical/cancellable';
 import { Emitter } from '../logical/emitter';
+import { invokeFailure } from '../logical/ipc-handlers';
 import { parseColor } from '../logical/parse-color';
 import type { ChromiumIpc } from './chromium-ipc';
 import type { ChromiumSession } from './chromium-session';
@@ -118,11 +119,6 @@ export class ChromiumPage implements ShellPage {
     });
   }
 
-  /** Resolves once the browser page exists and its agent is installed. */
-  whenOpened(): Promise<void> {
-    return this.opened.then(() => undefined);
-  }
-
   /** The Playwright page, for the shell's own use (pictures, the benchmark). */
   async playwrightPage(): Promise<Page> {
     return (await this.opened).page;
@@ -159,7 +155,7 @@ export class ChromiumPage implements ShellPage {
   reload(): void {
     assertAlive(this.destroyed);
     if (this.url === '') return;
-    this.command('Page.reload');
+    this.command((cdp) => cdp.send('Page.reload'));
   }
 
   canGoBack(): boolean {
@@ -231,11 +227,6 @@ export class ChromiumPage implements ShellPage {
       .catch(ignore);
   }
 
-  /** The origins of every document this page has shown, for clearing site storage. */
-  private noteOrigin(origin: string): void {
-    this.session.noteOrigin(origin);
-  }
-
   private async open(): Promise<{ page: Page; cdp: CDPSession }> {
     const page = await this.host.context.newPage();
     const cdp = await this.host.context.newCDPSession(page);
@@ -265,7 +256,8 @@ export class ChromiumPage implements ShellPage {
   private listen(cdp: CDPSession): void {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const created = this.contexts.created(context);
-      if (created?.isDefault === true) this.noteOrigin(created.origin);
+      // The session clears site storage origin by origin, so it keeps every origin this page has shown.
+      if (created?.isDefault === true) this.session.noteOrigin(created.origin);
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       this.contexts.destroyed(executionContextId);
@@ -395,7 +387,7 @@ export class ChromiumPage implements ShellPage {
     assertAlive(this.destroyed);
     const entry = this.history.entryAt(offset);
     if (entry === undefined) return;
-    this.command('Page.navigateToHistoryEntry', { entryId: entry.id });
+    this.command((cdp) => cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
   }
 
   /**
@@ -419,14 +411,8 @@ export class ChromiumPage implements ShellPage {
   }
 
   /** A protocol command whose outcome nobody waits for. */
-  private command(method: 'Page.reload'): void;
-  private command(method: 'Page.navigateToHistoryEntry', params: { entryId: number }): void;
-  private command(method: 'Page.reload' | 'Page.navigateToHistoryEntry', params?: { entryId: number }): void {
-    void this.opened
-      .then(({ cdp }) =>
-        method === 'Page.reload' ? cdp.send(method) : cdp.send(method, params as { entryId: number }),
-      )
-      .catch(ignore);
+  private command(send: (cdp: CDPSession) => Promise<unknown>): void {
+    void this.opened.then(({ cdp }) => send(cdp)).catch(ignore);
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -472,11 +458,12 @@ export class ChromiumPage implements ShellPage {
   ): void {
     const answer = (ok: boolean, value: string) =>
       this.dispatch(cdp, context.id, MainMessage.ANSWER, id, ok ? '1' : '0', value);
+    const notCopied = () => answer(false, invokeFailure(channel, `Error: ${notCloneable}`).message);
     let args: unknown[];
     try {
       args = decodeValues(text);
     } catch {
-      return answer(false, `Error invoking remote method '${channel}': Error: ${notCloneable}`);
+      return notCopied();
     }
     this.host.ipc.receiveInvoke(this.sender(context), channel, args).then(
       (value) => {
@@ -484,7 +471,7 @@ export class ChromiumPage implements ShellPage {
         try {
           encoded = encodeValues([value]);
         } catch {
-          return answer(false, `Error invoking remote method '${channel}': Error: ${notCloneable}`);
+          return notCopied();
         }
         answer(true, encoded);
       },

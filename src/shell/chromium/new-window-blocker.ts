@@ -30,10 +30,6 @@ export class NewWindowBlocker {
     this.ours.add(targetId);
   }
 
-  forget(targetId: string): void {
-    this.ours.delete(targetId);
-  }
-
   private async decide(requestId: string, frameId: string): Promise<void> {
     // A main frame's id is its target's; a frame inside a page is no target and goes ahead.
     if (!this.ours.has(frameId) && (await this.isPageTarget(frameId))) {

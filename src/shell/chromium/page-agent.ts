@@ -42,12 +42,16 @@ function createTransport(config: AgentConfig): PageTransport {
     string,
     undefined
   >;
+  // Messages are read by index: destructuring would call whatever the page put on Array.prototype.
   const dispatch = (given: unknown, batch: readonly (readonly string[])[]) => {
     if (given !== token) return;
     for (let at = 0; at < batch.length; at++) {
-      const [kind = '', ...fields] = batch[at] ?? [];
-      const receiver = receivers[kind];
-      if (receiver !== undefined) apply(receiver, undefined, fields);
+      const message = batch[at] ?? [];
+      const receiver = receivers[message[0] ?? ''];
+      if (receiver === undefined) continue;
+      const fields: string[] = [];
+      for (let field = 1; field < message.length; field++) fields[field - 1] = message[field] as string;
+      apply(receiver, undefined, fields);
     }
   };
   let outbox = '';

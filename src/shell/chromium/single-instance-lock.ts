@@ -9,12 +9,11 @@ const socketPathLimit = 100;
 
 /** The lock's socket: in the user-data folder, or in the temporary folder when that path is too long for a socket. */
 export function lockSocketPath(userData: string): string {
+  // Elsewhere than in the folder itself, the name stands for the folder.
+  const name = `korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}`;
+  if (process.platform === 'win32') return `\\\\.\\pipe\\${name}`;
   const inFolder = join(userData, 'korvo-instance.sock');
-  if (process.platform === 'win32') {
-    return `\\\\.\\pipe\\korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}`;
-  }
-  if (inFolder.length <= socketPathLimit) return inFolder;
-  return join(tmpdir(), `korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}.sock`);
+  return inFolder.length <= socketPathLimit ? inFolder : join(tmpdir(), `${name}.sock`);
 }
 
 /** Resolves with the first complete message a socket sends, up to its end. */

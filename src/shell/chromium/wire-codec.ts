@@ -11,7 +11,7 @@
 
 const { stringify, parse } = JSON;
 const { isArray } = Array;
-const { keys } = Object;
+const { keys, defineProperty, create } = Object;
 const { apply } = Reflect;
 const objectToString = Object.prototype.toString;
 const getTime = Date.prototype.getTime;
@@ -20,7 +20,6 @@ const setForEach = Set.prototype.forEach;
 const mapSet = Map.prototype.set;
 const setAdd = Set.prototype.add;
 const bigIntToString = BigInt.prototype.toString;
-const uint8From = Uint8Array.from;
 const NativeDate = Date;
 const NativeMap = Map;
 const NativeSet = Set;
@@ -28,12 +27,13 @@ const NativeRegExp = RegExp;
 const NativeError = Error;
 const NativeUint8Array = Uint8Array;
 const NativeBigInt = BigInt;
+const NativeNumber = Number;
 const nativeIsFinite = Number.isFinite;
 const nativeIs = Object.is;
 const nativeStructuredClone = structuredClone;
 
-/** Typed arrays a structured clone keeps, by the tag `Object.prototype.toString` gives them. */
-const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayLike<number>>> = {
+/** Views of a buffer that a structured clone keeps, by the tag `Object.prototype.toString` gives them. */
+const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayBufferView>> = {
   Int8Array,
   Uint8Array,
   Uint8ClampedArray,
@@ -43,6 +43,9 @@ const typedArrays: Readonly<Record<string, new (buffer: ArrayBuffer) => ArrayLik
   Uint32Array,
   Float32Array,
   Float64Array,
+  BigInt64Array,
+  BigUint64Array,
+  DataView,
 };
 
 type Encoded = null | boolean | number | string | Encoded[];
@@ -148,54 +151,75 @@ function write(tree: Encoded): string {
 
 function decodeNumber(value: Encoded): number {
   if (typeof value === 'number') return value;
-  return value === '-0' ? -0 : Number(value);
+  return value === '-0' ? -0 : NativeNumber(value);
 }
 
+/** An own, plain data property; the descriptor has no prototype that the page could have given a `get`. */
+function dataProperty(value: unknown): PropertyDescriptor {
+  const descriptor = create(null) as PropertyDescriptor;
+  descriptor.value = value;
+  descriptor.writable = true;
+  descriptor.enumerable = true;
+  descriptor.configurable = true;
+  return descriptor;
+}
+
+/** Reads by index only: destructuring, spreading and `map` would call whatever the page put on Array.prototype. */
 function decode(value: Encoded): unknown {
   if (!isArray(value)) return value;
-  const [kind, ...rest] = value;
-  switch (kind) {
+  const at = (index: number): Encoded => value[index] ?? null;
+  switch (value[0]) {
     case 'U':
       return undefined;
     case 'N':
-      return decodeNumber(rest[0] ?? 0);
+      return decodeNumber(at(1));
     case 'B':
-      return NativeBigInt(rest[0] as string);
-    case 'A':
-      return rest.map(decode);
+      return NativeBigInt(at(1) as string);
+    case 'A': {
+      const list: unknown[] = [];
+      for (let index = 1; index < value.length; index++) list[index - 1] = decode(at(index));
+      return list;
+    }
     case 'D':
-      return new NativeDate(decodeNumber(rest[0] ?? 0));
+      return new NativeDate(decodeNumber(at(1)));
     case 'R':
-      return new NativeRegExp(rest[0] as string, rest[1] as string);
+      return new NativeRegExp(at(1) as string, at(2) as string);
     case 'M': {
       const map = new NativeMap();
-      for (const pair of rest as Encoded[][]) apply(mapSet, map, [decode(pair[0] ?? null), decode(pair[1] ?? null)]);
+      for (let index = 1; index < value.length; index++) {
+        const pair = at(index) as Encoded[];
+        apply(mapSet, map, [decode(pair[0] ?? null), decode(pair[1] ?? null)]);
+      }
       return map;
     }
     case 'S': {
       const set = new NativeSet();
-      for (const item of rest) apply(setAdd, set, [decode(item)]);
+      for (let index = 1; index < value.length; index++) apply(setAdd, set, [decode(at(index))]);
       return set;
     }
     case 'T': {
-      const bytes = apply(uint8From, NativeUint8Array, [rest[1] as number[]]) as Uint8Array;
-      const buffer = bytes.buffer as ArrayBuffer;
-      if (rest[0] === 'ArrayBuffer') return buffer;
-      const View = typedArrays[rest[0] as string];
-      return View === undefined ? buffer : new View(buffer);
+      const list = at(2) as number[];
+      const bytes = new NativeUint8Array(list.length);
+      for (let index = 0; index < list.length; index++) bytes[index] = list[index] as number;
+      if (at(1) === 'ArrayBuffer') return bytes.buffer;
+      const View = typedArrays[at(1) as string];
+      return View === undefined ? bytes.buffer : new View(bytes.buffer);
     }
     case 'E': {
-      const error = new NativeError(rest[1] as string);
-      error.name = rest[0] as string;
+      const error = new NativeError(at(2) as string);
+      error.name = at(1) as string;
       return error;
     }
     case 'O': {
       const object: Record<string, unknown> = {};
-      for (let at = 0; at + 1 < rest.length; at += 2) object[rest[at] as string] = decode(rest[at + 1] as Encoded);
+      // Defined, not assigned: assigning a "__proto__" key would set the prototype instead of keeping the key.
+      for (let index = 1; index + 1 < value.length; index += 2) {
+        defineProperty(object, at(index) as string, dataProperty(decode(at(index + 1))));
+      }
       return object;
     }
     default:
-      throw new NativeError(`Unknown value kind ${String(kind)}`);
+      throw new NativeError(`Unknown value kind ${String(value[0])}`);
   }
 }
 

@@ -10,15 +10,16 @@ import type {
   WindowOpenRequest,
 } from '../contract';
 import type { ElectronSession } from './electron-session';
-import { Listeners, subscribe } from './listeners';
+import { Emitter } from '../logical/emitter';
+import { subscribe } from './listeners';
 import { pageNavigationOf, type FrameNavigationEvent } from './page-navigation';
 import { embeddedViewRequest, stripEmbeddedView } from './web-preferences';
 
 /** A web view's page: Electron's `webContents`. */
 export class ElectronPage implements ShellPage {
   readonly id: number;
-  private readonly windowOpenRequests = new Listeners<[WindowOpenRequest]>();
-  private readonly embeddedViewRequests = new Listeners<[EmbeddedViewRequest]>();
+  private readonly windowOpenRequests = new Emitter<[WindowOpenRequest]>();
+  private readonly embeddedViewRequests = new Emitter<[EmbeddedViewRequest]>();
 
   constructor(
     readonly contents: WebContents,
@@ -107,11 +108,11 @@ export class ElectronPage implements ShellPage {
   }
 
   onWindowOpenRequest(listener: (request: WindowOpenRequest) => void): Disposer {
-    return this.windowOpenRequests.add(listener);
+    return this.windowOpenRequests.event(listener);
   }
 
   onEmbeddedViewRequest(listener: (request: EmbeddedViewRequest) => void): Disposer {
-    return this.embeddedViewRequests.add(listener);
+    return this.embeddedViewRequests.event(listener);
   }
 
   onContextMenu(listener: (request: ContextMenuRequest) => void): Disposer {

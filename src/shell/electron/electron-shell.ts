@@ -13,6 +13,7 @@ import type {
   WebViewOptions,
   WindowOptions,
 } from '../contract';
+import { Emitter } from '../logical/emitter';
 import { bridgeScriptPath } from './bridge-script';
 import { ElectronApp } from './electron-app';
 import { ElectronIpc } from './electron-ipc';
@@ -24,7 +25,6 @@ import { ElectronTray } from './electron-tray';
 import { ElectronUpdater } from './electron-updater';
 import { ElectronContainerView, ElectronWebView, offsetAlong, pathToPage, ViewRegistry } from './electron-views';
 import { ElectronWindow } from './electron-window';
-import { Listeners } from './listeners';
 import { menuTemplate } from './menu-template';
 import { webPreferencesFor } from './web-preferences';
 import { windowPicture } from './window-picture-capture';
@@ -49,7 +49,7 @@ export class ElectronShell implements DesktopShell {
   private readonly views = new ViewRegistry();
   private readonly pages = new Map<number, ElectronPage>();
   private readonly windows = new Set<ElectronWindow>();
-  private readonly didCreatePage = new Listeners<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<[ShellPage]>();
   private readonly bridgeScript: (bridge: BridgeKind) => string;
 
   constructor(
@@ -105,7 +105,7 @@ export class ElectronShell implements DesktopShell {
   }
 
   onDidCreatePage(listener: (page: ShellPage) => void): Disposer {
-    return this.didCreatePage.add(listener);
+    return this.didCreatePage.event(listener);
   }
 
   openExternal(url: string): Promise<void> {

@@ -1,21 +1,5 @@
 import type { Disposer } from '../contract';
 
-/** A list of listeners for one event the adapter raises itself (where Electron offers a single handler slot). */
-export class Listeners<Args extends unknown[] = []> {
-  private readonly listeners = new Set<(...args: Args) => void>();
-
-  add(listener: (...args: Args) => void): Disposer {
-    // A wrapper of its own, so that the same function added twice is called twice and removed once.
-    const entry = (...args: Args) => listener(...args);
-    this.listeners.add(entry);
-    return () => void this.listeners.delete(entry);
-  }
-
-  fire(...args: Args): void {
-    for (const listener of [...this.listeners]) listener(...args);
-  }
-}
-
 /** What `subscribe` needs of an Electron object: Node's event-emitter pair. */
 export interface EventSource {
   // Electron types each event's listener; `subscribe`'s caller names the arguments it expects.

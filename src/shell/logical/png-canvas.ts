@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import type { Bounds, Point } from '../contract';
+import { intersectBounds } from '../intersect-bounds';
 import type { Rgba } from './parse-color';
 
 /** An RGBA picture that rectangles and other pictures are painted onto, source over destination, then written as PNG. */
@@ -22,12 +23,7 @@ export class PngCanvas {
   /** Paints the PNG file `picture` with its top left corner at `origin`, only inside `clip`. */
   drawPng(picture: Uint8Array, origin: Point, clip: Bounds): void {
     const source = PNG.sync.read(Buffer.from(picture));
-    const area = {
-      x: Math.max(clip.x, origin.x),
-      y: Math.max(clip.y, origin.y),
-      width: Math.min(clip.x + clip.width, origin.x + source.width) - Math.max(clip.x, origin.x),
-      height: Math.min(clip.y + clip.height, origin.y + source.height) - Math.max(clip.y, origin.y),
-    };
+    const area = intersectBounds(clip, { x: origin.x, y: origin.y, width: source.width, height: source.height });
     this.forEachPixel(area, (at, x, y) => {
       const from = ((y - origin.y) * source.width + (x - origin.x)) * 4;
       const data = source.data;

@@ -1,4 +1,5 @@
 import type { Bounds, Display, Point, ShellScreen } from '../contract';
+import { intersectBounds } from '../intersect-bounds';
 
 export interface DisplayInit {
   /** Default: its place in the list, from 1. */
@@ -31,9 +32,8 @@ function distanceBetween(a: Bounds, b: Bounds): number {
 }
 
 function overlapArea(a: Bounds, b: Bounds): number {
-  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return width > 0 && height > 0 ? width * height : 0;
+  const { width, height } = intersectBounds(a, b);
+  return width * height;
 }
 
 /** The first display with the least `score`. */

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** Pages by path; each answer is HTML unless the path names another type. */
+/** Pages by path, each served as HTML. */
 export type PageTable = Readonly<Record<string, string>>;
 
 export interface PageServer {

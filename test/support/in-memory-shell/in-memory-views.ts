@@ -3,7 +3,6 @@ import { LogicalContainerView, LogicalView } from '../../../src/shell/logical/lo
 import type { InMemoryPage } from './in-memory-page';
 
 export { LogicalContainerView as InMemoryContainerView, LogicalView as InMemoryView };
-export { asLogicalView as asInMemoryView } from '../../../src/shell/logical/logical-views';
 
 /** A view showing its own page; white until told otherwise, as a page paints before its document does. */
 export class InMemoryWebView extends LogicalView implements ShellWebView {
