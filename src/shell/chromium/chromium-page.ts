@@ -179,10 +179,13 @@ export class ChromiumPage implements ShellPage {
   clearHistory(): void {
     assertAlive(this.destroyed);
     this.history.clear();
-    void this.opened.then(async ({ cdp }) => {
-      await cdp.send('Page.resetNavigationHistory');
-      await this.refreshHistory(cdp);
-    }, ignore);
+    // The page may close meanwhile.
+    void this.opened
+      .then(async ({ cdp }) => {
+        await cdp.send('Page.resetNavigationHistory');
+        await this.refreshHistory(cdp);
+      })
+      .catch(ignore);
   }
 
   close(): void {
