@@ -1,19 +1,38 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, unlinkSync } from 'node:fs';
+import { lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** Longest path a Unix socket address can hold, with room to spare. */
 const socketPathLimit = 100;
 
-/** The lock's socket: in the user-data folder, or in the temporary folder when that path is too long for a socket. */
+/** The lock's socket: in the user-data folder, or in this user's own temporary folder when that path is too long for a socket. */
 export function lockSocketPath(userData: string): string {
   // Elsewhere than in the folder itself, the name stands for the folder.
   const name = `korvo-${createHash('sha256').update(userData).digest('hex').slice(0, 24)}`;
   if (process.platform === 'win32') return `\\\\.\\pipe\\${name}`;
   const inFolder = join(userData, 'korvo-instance.sock');
-  return inFolder.length <= socketPathLimit ? inFolder : join(tmpdir(), `${name}.sock`);
+  return inFolder.length <= socketPathLimit ? inFolder : join(privateTemporaryFolder(), `${name}.sock`);
+}
+
+/** A folder of this user's in the shared temporary folder. */
+function privateTemporaryFolder(): string {
+  return join(tmpdir(), `korvo-${process.getuid?.() ?? 'user'}`);
+}
+
+/**
+ * Makes the socket's folder. In the shared temporary folder anyone could have made it first, to take
+ * the lock or to be handed a second launch's arguments: there it must be this user's and closed to others.
+ */
+function prepareSocketFolder(socketPath: string): void {
+  if (process.platform === 'win32') return;
+  const folder = dirname(socketPath);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if (folder !== privateTemporaryFolder()) return;
+  const status = lstatSync(folder);
+  if (!status.isDirectory() || status.uid !== process.getuid?.() || (status.mode & 0o077) !== 0)
+    throw new Error(`The single-instance lock's folder ${folder} is open to other users`);
 }
 
 /** Resolves with the first complete message a socket sends, up to its end. */
@@ -46,6 +65,7 @@ export class SingleInstanceLock {
   /** True when this instance now holds the lock; false when another does, which has been given `argv`. */
   async acquire(argv: readonly string[]): Promise<boolean> {
     if (this.server !== undefined) return true;
+    prepareSocketFolder(this.socketPath);
     for (let attempt = 0; attempt < 3; attempt++) {
       if (await this.handOver(argv)) return false;
       // Nobody answered: a socket left by an instance that died is stale.
@@ -80,7 +100,6 @@ export class SingleInstanceLock {
   }
 
   private listen(): Promise<boolean> {
-    if (process.platform !== 'win32') mkdirSync(join(this.socketPath, '..'), { recursive: true });
     return new Promise((resolve) => {
       const server = createServer((socket) => void this.receive(socket));
       server.on('error', () => resolve(false));
