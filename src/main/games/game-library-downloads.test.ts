@@ -168,7 +168,9 @@ describe('starting a queue', () => {
     await library.service.start('q');
     expect(printed).toContain(message);
     expect(handOver).not.toHaveBeenCalled();
-    expect(existsSync(join(library.folder, 'temp', 'workflow.json'))).toBe(false);
+    // The document would be saved as "<repositoryId>workflow.json", the id "../space" one folder up.
+    const saved = [join(library.folder, 'temp', 'spaceworkflow.json'), join(library.folder, 'spaceworkflow.json')];
+    expect(saved.filter((file) => existsSync(file))).toEqual([]);
   });
 });
 
