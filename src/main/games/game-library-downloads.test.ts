@@ -46,7 +46,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-const { page } = { page: () => library.page };
+const page = () => library.page;
 
 describe('a queue of two games', () => {
   it('installs one after the other through the engine, pushing progress and then each completion', async () => {
