@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -226,6 +226,18 @@ describe.each([
     expect(last(statuses(broken)).info).toMatchObject({ errorCount: 3, lastErrorCode: EngineErrorCode.CHECKSUM });
     expect(existsSync(installed('big', 'game.bin'))).toBe(false);
   });
+
+  // A folder where a file goes stands for a disk that refuses it: pages see a failure only in the task's status.
+  it.each([['its part cannot be opened, at once', '.part', 0, { errorCount: 1, lastErrorCode: EngineErrorCode.DISK }]])(
+    'reports a file that fails on disk when %s',
+    async (_case, suffix, retries, info) => {
+      addBig();
+      mkdirSync(installed('big', 'game.bin') + suffix, { recursive: true });
+      const events = await run(startEngine({ retries }), await savedWorkflow('big'));
+      expect(last(events).name).toBe(EventName.FAILED);
+      expect(last(statuses(events)).info).toMatchObject(info);
+    },
+  );
 
   it('retries failed requests and, when a file cannot be had, stops until the workflow is handed over again', async () => {
     addBig();

@@ -52,6 +52,19 @@ const BUFFERED_LIMIT = 1 << 20;
  * a pause that doubles each time.
  */
 export async function fetchFile(file: PlannedFile, context: FetchContext): Promise<void> {
+  try {
+    await bringIntoPlace(file, context);
+  } catch (failure) {
+    if (failure instanceof FetchFailure || context.signal.aborted) throw failure;
+    // A disk failure outside the attempts (a part that cannot be opened, say) ends the file at once; its
+    // task still hears of it, as the status is all a page sees of a failure.
+    const message = `${file.path}: ${describeFailure(failure)}`;
+    context.report.failed(EngineErrorCode.DISK, message);
+    throw new FetchFailure(EngineErrorCode.DISK, message);
+  }
+}
+
+async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
   const part: PartFile =
