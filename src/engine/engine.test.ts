@@ -228,16 +228,16 @@ describe.each([
   });
 
   // A folder where a file goes stands for a disk that refuses it: pages see a failure only in the task's status.
-  it.each([['its part cannot be opened, at once', '.part', 0, { errorCount: 1, lastErrorCode: EngineErrorCode.DISK }]])(
-    'reports a file that fails on disk when %s',
-    async (_case, suffix, retries, info) => {
-      addBig();
-      mkdirSync(installed('big', 'game.bin') + suffix, { recursive: true });
-      const events = await run(startEngine({ retries }), await savedWorkflow('big'));
-      expect(last(events).name).toBe(EventName.FAILED);
-      expect(last(statuses(events)).info).toMatchObject(info);
-    },
-  );
+  it.each([
+    ['its part cannot be opened, at once', '.part', 0, { errorCount: 1, lastErrorCode: EngineErrorCode.DISK }],
+    ['it cannot be put in place, after its retries', '', 1, { errorCount: 2 }],
+  ])('reports a file that fails on disk when %s', async (_case, suffix, retries, info) => {
+    addBig();
+    mkdirSync(installed('big', 'game.bin') + suffix, { recursive: true });
+    const events = await run(startEngine({ retries }), await savedWorkflow('big'));
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info).toMatchObject(info);
+  });
 
   it('retries failed requests and, when a file cannot be had, stops until the workflow is handed over again', async () => {
     addBig();
