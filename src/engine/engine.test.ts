@@ -30,7 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (process.env.DBG) console.log(readFileSync(join(folder, 'download.log'), 'utf8'));
   await Promise.all(engines.splice(0).map((engine) => engine.stopProcessing()));
   await service.close();
   await rm(folder, { recursive: true, force: true });
