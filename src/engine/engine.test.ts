@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  if (process.env.DBG) console.log(readFileSync(join(folder, 'download.log'), 'utf8'));
   await Promise.all(engines.splice(0).map((engine) => engine.stopProcessing()));
   await service.close();
   await rm(folder, { recursive: true, force: true });
@@ -225,6 +224,18 @@ describe.each([
     expect(last(broken).name).toBe(EventName.FAILED);
     expect(last(statuses(broken)).info).toMatchObject({ errorCount: 3, lastErrorCode: EngineErrorCode.CHECKSUM });
     expect(existsSync(installed('big', 'game.bin'))).toBe(false);
+  });
+
+  // A folder where a file goes stands for a disk that refuses it: pages see a failure only in the task's status.
+  it.each([
+    ['its part cannot be opened, at once', '.part', 0, { errorCount: 1, lastErrorCode: EngineErrorCode.DISK }],
+    ['it cannot be put in place, after its retries', '', 1, { errorCount: 2 }],
+  ])('reports a file that fails on disk when %s', async (_case, suffix, retries, info) => {
+    addBig();
+    mkdirSync(installed('big', 'game.bin') + suffix, { recursive: true });
+    const events = await run(startEngine({ retries }), await savedWorkflow('big'));
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info).toMatchObject(info);
   });
 
   it('retries failed requests and, when a file cannot be had, stops until the workflow is handed over again', async () => {

@@ -25,24 +25,18 @@ export class DownloadLog {
       writeSync(this.fd, `${new Date().toISOString()} ${message}\n`);
     } catch (failure) {
       console.error('The download log cannot be written:', failure instanceof Error ? failure.message : failure);
-      this.closeFile();
+      this.close();
     }
   }
 
-  close(): Promise<void> {
-    this.closeFile();
-    return Promise.resolve();
-  }
-
-  private closeFile(): void {
-    if (this.fd !== undefined) {
-      const fd = this.fd;
-      this.fd = undefined;
-      try {
-        closeSync(fd);
-      } catch {
-        // Already gone with the disk it was on.
-      }
+  close(): void {
+    if (this.fd === undefined) return;
+    const fd = this.fd;
+    this.fd = undefined;
+    try {
+      closeSync(fd);
+    } catch {
+      // Already gone with the disk it was on.
     }
   }
 }

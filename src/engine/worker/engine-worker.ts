@@ -82,6 +82,6 @@ async function stop(): Promise<void> {
   await pool.stop();
   await Promise.allSettled([...running]);
   log.write('Engine stopped');
-  await log.close();
+  log.close();
   post({ type: 'stopped' });
 }

@@ -52,6 +52,19 @@ const BUFFERED_LIMIT = 1 << 20;
  * a pause that doubles each time.
  */
 export async function fetchFile(file: PlannedFile, context: FetchContext): Promise<void> {
+  try {
+    await bringIntoPlace(file, context);
+  } catch (failure) {
+    if (failure instanceof FetchFailure || context.signal.aborted) throw failure;
+    // A disk failure outside the attempts (a part that cannot be opened, say) ends the file at once; its
+    // task still hears of it, as the status is all a page sees of a failure.
+    const message = `${file.path}: ${describeFailure(failure)}`;
+    context.report.failed(EngineErrorCode.DISK, message);
+    throw new FetchFailure(EngineErrorCode.DISK, message);
+  }
+}
+
+async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
   const part: PartFile =
@@ -71,19 +84,9 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
       return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure) };
     });
     if (outcome.done) {
-      const placed = await part.complete().catch((failure: unknown) => describeFailure(failure));
-      if (placed === true) return;
-      if (typeof placed === 'string') {
-        // The folder may have gone meanwhile (an uninstall): make it again on the next attempt.
-        context.folders.delete(dirname(file.target));
-        outcome = { done: false, code: EngineErrorCode.DISK, message: placed };
-      } else {
-        outcome = {
-          done: false,
-          code: EngineErrorCode.CHECKSUM,
-          message: 'SHA-256 differs from the document; fetching it again',
-        };
-      }
+      const unplaced = await place(file, part, context.folders);
+      if (unplaced === undefined) return;
+      outcome = unplaced;
     } else if (outcome.code === EngineErrorCode.CHECKSUM) {
       await part.discard();
     } else if (outcome.code === EngineErrorCode.DISK) {
@@ -129,6 +132,29 @@ async function download(
     return { done: false, code: status, message: `HTTP ${status}` };
   }
   return part.append(response, received);
+}
+
+/**
+ * Moves a whole part onto its target: undefined once it is there, else the failed attempt. A small
+ * file's part writes with direct calls, so a failure may be thrown as well as rejected.
+ */
+async function place(
+  file: PlannedFile,
+  part: PartFile,
+  folders: Set<string>,
+): Promise<Extract<Attempt, { done: false }> | undefined> {
+  try {
+    if (await part.complete()) return undefined;
+    return {
+      done: false,
+      code: EngineErrorCode.CHECKSUM,
+      message: 'SHA-256 differs from the document; fetching it again',
+    };
+  } catch (failure) {
+    // The folder may have gone meanwhile (an uninstall): make it again on the next attempt.
+    folders.delete(dirname(file.target));
+    return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure) };
+  }
 }
 
 /** "bytes START-END/TOTAL" whose START is where the part ends. */

@@ -77,8 +77,8 @@ class HashThread {
       const waiter = this.waiting.get(message.id);
       if (waiter === undefined || (message.type !== waiter.expected && message.type !== 'failed')) return;
       this.waiting.delete(message.id);
-      if (message.type === 'failed') waiter?.reject(new Error(message.message));
-      else waiter?.resolve(message);
+      if (message.type === 'failed') waiter.reject(new Error(message.message));
+      else waiter.resolve(message);
     });
     this.worker.on('error', (failure) => {
       for (const waiter of this.waiting.values()) waiter.reject(failure);

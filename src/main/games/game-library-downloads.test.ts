@@ -46,7 +46,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   }
 }
 
-const { page } = { page: () => library.page };
+const page = () => library.page;
 
 describe('a queue of two games', () => {
   it('installs one after the other through the engine, pushing progress and then each completion', async () => {
@@ -168,7 +168,9 @@ describe('starting a queue', () => {
     await library.service.start('q');
     expect(printed).toContain(message);
     expect(handOver).not.toHaveBeenCalled();
-    expect(existsSync(join(library.folder, 'temp', 'workflow.json'))).toBe(false);
+    // The document would be saved as "<repositoryId>workflow.json", the id "../space" one folder up.
+    const saved = [join(library.folder, 'temp', 'spaceworkflow.json'), join(library.folder, 'spaceworkflow.json')];
+    expect(saved.filter((file) => existsSync(file))).toEqual([]);
   });
 });
 

@@ -325,7 +325,7 @@ export class GameLibraryService {
   updateGameMetadata(metadata: GameMetadata): boolean {
     const store = this.gameLibraryStorage.access();
     if (store === undefined || typeof metadata?.gameId !== 'string' || metadata.gameId === '') return false;
-    const key = `${metadata.gameId}.${gameMetadataKey}`;
+    const key = fieldKey(metadata.gameId, gameMetadataKey);
     store.delete(key);
     store.set(key, metadata);
     return true;
@@ -391,7 +391,7 @@ export class GameLibraryService {
     const presence = Object.create(null) as Record<string, string>;
     for (const gameId of Array.isArray(gameIds) ? gameIds.filter((id) => typeof id === 'string') : []) {
       presence[gameId] = 'none';
-      const record = store === undefined ? undefined : this.getGame(gameId);
+      const record = this.getGame(gameId);
       if (record?.gameLaunchPath === undefined || record.installed !== true) continue;
       if (existsSync(record.gameLaunchPath)) {
         presence[gameId] = 'installed';
