@@ -109,7 +109,9 @@ describe('a platform page with the privileged bridge', () => {
     await expect
       .poll(() => [shownInMain.slice(shownBefore), harness.externalUrls.slice(externalBefore)])
       .toEqual(inMain ? [[[target(), true]], []] : [[], [target()]]);
-    expect(browserPage.context().pages().length).toBe(pagesBefore);
+    // The refused window's page may stand in Playwright's list for a moment (the shell closes it as
+    // soon as it is reported): reading the list in that moment must not fail the test.
+    await expect.poll(() => browserPage.context().pages().length).toBe(pagesBefore);
   });
 });
 
