@@ -31,7 +31,6 @@ function request<A extends unknown[], R>(name: string, bridges: readonly BridgeK
   return { name, kind: 'request', bridges };
 }
 
-// The other two kinds are declared with the features that first send them.
 export function command<A extends unknown[]>(name: string, bridges: readonly BridgeKind[]): CommandChannel<A> {
   return { name, kind: 'command', bridges };
 }

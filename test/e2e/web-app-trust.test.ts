@@ -5,6 +5,7 @@ import { registerDataHandlers } from '../../src/main/app/data-handlers';
 import { DeeplinkService } from '../../src/main/navigation/deeplink-service';
 import type { Dimension } from '../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';
+import { createTrustPolicy } from '../../src/main/navigation/navigation-decisions';
 import { setupGlobalNavigationHandlers } from '../../src/main/navigation/navigation-guards';
 import { registerWebApps } from '../../src/main/navigation/register-web-apps';
 import { BridgeKind } from '../../src/shared/bridge';
@@ -47,11 +48,7 @@ beforeAll(async () => {
   const navigator = {
     navigateMainView: (url: string, forceReload: boolean) => void shownInMain.push([url, forceReload]),
   };
-  setupGlobalNavigationHandlers(harness.shell, () => navigator, {
-    webApps,
-    walletStartUrl: undefined,
-    cryptoProviderHostSuffixes: [],
-  });
+  setupGlobalNavigationHandlers(harness.shell, () => navigator, createTrustPolicy(webApps, []));
   const registry = new ChannelRegistry(harness.shell.ipc);
   registerDataHandlers(registry, { deviceId: () => Promise.resolve('this-computer'), catalogue });
   // A packaged client registers its scheme with the system; here that must not reach the user's desktop.
@@ -112,7 +109,9 @@ describe('a platform page with the privileged bridge', () => {
     await expect
       .poll(() => [shownInMain.slice(shownBefore), harness.externalUrls.slice(externalBefore)])
       .toEqual(inMain ? [[[target(), true]], []] : [[], [target()]]);
-    expect(browserPage.context().pages().length).toBe(pagesBefore);
+    // The refused window's page may stand in Playwright's list for a moment (the shell closes it as
+    // soon as it is reported): reading the list in that moment must not fail the test.
+    await expect.poll(() => browserPage.context().pages().length).toBe(pagesBefore);
   });
 });
 

@@ -1,7 +1,7 @@
 import { settingsForTarget } from '../../src/main/app/config/build-targets';
 import { createDimensions } from '../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';
-import type { TrustPolicy } from '../../src/main/navigation/navigation-decisions';
+import { createTrustPolicy } from '../../src/main/navigation/navigation-decisions';
 import { registerWebApps } from '../../src/main/navigation/register-web-apps';
 
 /**
@@ -13,10 +13,6 @@ export function productionWebApps() {
   const catalogue = createDimensions(settings.webAppOrigins);
   const webApps = new KorvoWebApps(settings.platformDomainSuffix);
   registerWebApps(webApps, catalogue, settings.webWhitelist);
-  const policy: TrustPolicy = {
-    webApps,
-    walletStartUrl: webApps.getAppTraitsById('wallet')?.url,
-    cryptoProviderHostSuffixes: settings.cryptoProviderHostSuffixes,
-  };
+  const policy = createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes);
   return { settings, catalogue, webApps, policy };
 }

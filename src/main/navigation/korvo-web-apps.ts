@@ -26,8 +26,7 @@ export class KorvoWebApps {
   add(traits: AppTraits): boolean {
     const origin = originKey(traits.url);
     if (origin === undefined || this.apps.has(origin)) return false;
-    this.apps.set(origin, traits);
-    if (traits.id !== undefined) this.idToOriginReference.set(traits.id, origin);
+    this.set(traits);
     return true;
   }
 

@@ -20,13 +20,15 @@ export interface TrustPolicy {
   readonly cryptoProviderHostSuffixes: readonly string[];
 }
 
-/** The policy of this run; made after the registry is loaded, since the wallet's URL may be overridden. */
-export function createTrustPolicy(): TrustPolicy {
-  return {
-    webApps: korvoWebApps,
-    walletStartUrl: walletStartUrl(),
-    cryptoProviderHostSuffixes: settings.cryptoProviderHostSuffixes,
-  };
+/**
+ * The policy over `webApps`, by default this run's; made after the registry is loaded, since the
+ * wallet's URL may be overridden.
+ */
+export function createTrustPolicy(
+  webApps: KorvoWebApps = korvoWebApps,
+  cryptoProviderHostSuffixes: readonly string[] = settings.cryptoProviderHostSuffixes,
+): TrustPolicy {
+  return { webApps, walletStartUrl: walletStartUrl(webApps), cryptoProviderHostSuffixes };
 }
 
 /** Where a cancelled navigation or a refused window goes instead. */

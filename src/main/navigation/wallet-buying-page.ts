@@ -1,8 +1,8 @@
-import { korvoWebApps } from './korvo-web-apps';
+import { korvoWebApps, type KorvoWebApps } from './korvo-web-apps';
 
 /** The wallet app's start URL, after any override; absent when the catalogue has no "wallet" app. */
-export function walletStartUrl(): URL | undefined {
-  return korvoWebApps.getAppTraitsById('wallet')?.url;
+export function walletStartUrl(webApps: KorvoWebApps = korvoWebApps): URL | undefined {
+  return webApps.getAppTraitsById('wallet')?.url;
 }
 
 /**

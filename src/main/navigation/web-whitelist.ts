@@ -1,7 +1,5 @@
 import { settings } from '../app/config/settings';
 import type { WebWhitelistEntry } from '../app/config/korvo-settings';
 
-export type { WebWhitelistEntry };
-
 /** Origins outside the catalogue that need a trust decision of their own (configuration of the build target). */
 export const webWhitelist: readonly WebWhitelistEntry[] = settings.webWhitelist;
