@@ -6,9 +6,9 @@
 import { rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { overridesFromEnvironment, type BuildDefinition } from '../src/main/app/config/build-definition';
-import { isBuildTarget } from '../src/main/app/config/korvo-settings';
-import { getEnvironmentTarget } from '../src/main/app/config/target-rules';
+import { overridesFromEnvironment, type BuildDefinition } from '../src/main/base/config/build-definition';
+import { isBuildTarget } from '../src/main/base/config/korvo-settings';
+import { getEnvironmentTarget } from '../src/main/base/config/target-rules';
 import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleMain } from './build/bundle-main';

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { overridesFromEnvironment } from '../src/main/app/config/build-definition';
+import { overridesFromEnvironment } from '../src/main/base/config/build-definition';
 import { buildClient } from './build';
 import { DEFAULT_DEVELOPMENT_RUN, developmentRuns, isDevelopmentRun } from './dev/development-runs';
 

@@ -49,7 +49,7 @@ describe('bridge bundles', () => {
       'src/shared/names.ts': "export const NAME = 'probe';",
       'src/renderer/probe/bridge.ts':
         "import { NAME } from '../../shared/names';\nexport function installBridge(host) { host.expose(NAME, { ok: true }); }",
-      'src/shell/chromium/bridge-host.ts': host,
+      'src/shell/chromium/page/bridge-host.ts': host,
     });
     const built = await bundleBridges(fixture, join(fixture, 'dist'));
     expect(built.map(({ folder, shell }) => `${folder}/${shell}`)).toEqual(['probe/chromium']);
@@ -63,7 +63,7 @@ describe('bridge bundles', () => {
     const fixture = scratch();
     writeTree(fixture, {
       'src/renderer/leaky/bridge.ts': "import os from 'node:os';\nexport function installBridge() { os.cpus(); }",
-      'src/shell/chromium/bridge-host.ts': host,
+      'src/shell/chromium/page/bridge-host.ts': host,
     });
     await expect(bundleBridges(fixture, join(fixture, 'dist'))).rejects.toThrow();
   });

@@ -19,23 +19,23 @@ export interface BuiltBridge {
 
 /**
  * Every `src/renderer/<folder>/bridge.ts` joined with each shell's page-side host
- * (`src/shell/<shell>/bridge-host.ts`) into one self-contained script per pair:
+ * (`src/shell/<shell>/page/bridge-host.ts`) into one self-contained script per pair:
  * `<outDir>/renderer/<folder>/bridge.<shell>.js`. A shell whose pages run an agent of their own
- * (`src/shell/<shell>/page-agent.ts`) also gets that agent alone, for pages without a bridge:
+ * (`src/shell/<shell>/page/page-agent.ts`) also gets that agent alone, for pages without a bridge:
  * `<outDir>/renderer/page-agent.<shell>.js`.
  */
 export async function bundleBridges(root: string, outDir: string): Promise<BuiltBridge[]> {
   const built: BuiltBridge[] = [];
   for (const folder of bridgeFolders(root)) {
     for (const shell of Object.keys(shellFormats) as BridgeShell[]) {
-      if (!existsSync(join(root, 'src/shell', shell, 'bridge-host.ts'))) continue;
+      if (!existsSync(join(root, 'src/shell', shell, 'page/bridge-host.ts'))) continue;
       const file = join(outDir, 'renderer', folder, `bridge.${shell}.js`);
       writeScript(file, await bridgeScript(root, shell, join(root, 'src/renderer', folder, 'bridge.ts')));
       built.push({ folder, shell, file });
     }
   }
   for (const shell of Object.keys(shellFormats) as BridgeShell[]) {
-    if (!existsSync(join(root, 'src/shell', shell, 'page-agent.ts'))) continue;
+    if (!existsSync(join(root, 'src/shell', shell, 'page/page-agent.ts'))) continue;
     const file = join(outDir, 'renderer', `page-agent.${shell}.js`);
     writeScript(file, await bridgeScript(root, shell, undefined));
     built.push({ folder: '', shell, file });
@@ -59,7 +59,7 @@ function bridgeFolders(root: string): string[] {
  * shell's page agent alone.
  */
 export async function bridgeScript(root: string, shell: BridgeShell, bridge: string | undefined): Promise<string> {
-  const shellFolder = join(root, 'src/shell', shell);
+  const shellFolder = join(root, 'src/shell', shell, 'page');
   const contents =
     bridge === undefined
       ? [`import { startPageAgent } from ${JSON.stringify(join(shellFolder, 'page-agent.ts'))};`, 'startPageAgent();']

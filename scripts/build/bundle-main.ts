@@ -1,6 +1,6 @@
 import { build, type BuildOptions } from 'esbuild';
 import { join } from 'node:path';
-import type { BuildDefinition } from '../../src/main/app/config/build-definition';
+import type { BuildDefinition } from '../../src/main/base/config/build-definition';
 
 /**
  * The main process as one ES module. Dependencies are bundled too, so that what we test is what we
@@ -8,7 +8,7 @@ import type { BuildDefinition } from '../../src/main/app/config/build-definition
  */
 export async function bundleMain(root: string, outDir: string, definition: BuildDefinition): Promise<string> {
   const outfile = join(outDir, 'main', 'index.js');
-  await build({ ...mainBundleOptions(definition), entryPoints: [join(root, 'src/main/index.ts')], outfile });
+  await build({ ...mainBundleOptions(definition), entryPoints: [join(root, 'src/main/app/entry.ts')], outfile });
   return outfile;
 }
 

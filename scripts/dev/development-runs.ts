@@ -1,4 +1,4 @@
-import type { BuildTarget } from '../../src/main/app/config/korvo-settings';
+import type { BuildTarget } from '../../src/main/base/config/korvo-settings';
 
 /** The development runs: the target each builds and the arguments it hands the client. */
 export const developmentRuns = {

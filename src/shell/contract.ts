@@ -8,8 +8,9 @@
  * Every `on…` registration returns a `Disposer` that removes it; calling it twice is harmless.
  */
 import type { BridgeKind } from '../shared/bridge';
+import type { Disposer } from '../shared/disposable-store';
 
-export type Disposer = () => void;
+export type { Disposer };
 
 /** Whole device-independent pixels; a child's bounds are in its parent's coordinates. */
 export interface Bounds {

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bridgeScript } from '../../scripts/build/bundle-bridges';
-import { ChannelRegistry } from '../../src/main/app/channel-registry';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import type { AuthenticatorApi } from '../../src/renderer/authenticator/authenticator-api';
 import { BridgeKind } from '../../src/shared/bridge';
-import { registerAuthenticatorHandlers } from '../../src/wallet/desktop/register-authenticator-handlers';
+import { registerAuthenticatorHandlers } from '../../src/wallet/desktop/authenticator-handlers';
 import { TestNode } from '../support/antelope-test-node';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';

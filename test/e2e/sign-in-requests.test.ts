@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChannelRegistry } from '../../src/main/app/channel-registry';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import { AuthService, type AuthSettings } from '../../src/main/auth/auth-service';
-import { registerAuthHandlers } from '../../src/main/auth/register-auth-handlers';
+import { registerAuthHandlers } from '../../src/main/auth/auth-handlers';
 import { BridgeKind } from '../../src/shared/bridge';
 import { channels } from '../../src/shared/channels';
 import type { Disposer } from '../../src/shell/contract';

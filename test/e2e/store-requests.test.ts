@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChannelRegistry } from '../../src/main/app/channel-registry';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import { PersistentStorageService } from '../../src/main/storage/persistent-storage-service';
 import { registerSessionStorageHandlers } from '../../src/main/storage/session-storage-handlers';
 import { ACCESS_TOKEN_KEY, SessionStorageService } from '../../src/main/storage/session-storage-service';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChannelRegistry } from '../../src/main/app/channel-registry';
-import { registerDataHandlers } from '../../src/main/app/data-handlers';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
+import { registerDataHandlers } from '../../src/main/navigation/catalogue-handlers';
 import { DeeplinkService } from '../../src/main/navigation/deeplink-service';
 import type { Dimension } from '../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';

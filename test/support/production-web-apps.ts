@@ -1,4 +1,4 @@
-import { settingsForTarget } from '../../src/main/app/config/build-targets';
+import { settingsForTarget } from '../../src/main/base/config/build-targets';
 import { createDimensions } from '../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';
 import { createTrustPolicy } from '../../src/main/navigation/navigation-decisions';

@@ -1,7 +1,7 @@
 import type { DesktopShell } from '../../shell/contract';
 import { installStoreFolder } from '../storage/store-folder';
-import { installKorvoLog } from './korvo-log';
-import { buildTarget, settings } from './config/settings';
+import { installKorvoLog } from '../base/korvo-log';
+import { buildTarget, settings } from '../base/config/settings';
 
 /** The main process's work, once a shell exists. */
 export async function main(shell: DesktopShell): Promise<void> {

@@ -1,10 +1,10 @@
 import * as client from 'openid-client';
-import { settings } from '../app/config/settings';
-import type { KorvoSettings } from '../app/config/korvo-settings';
+import { settings } from '../base/config/settings';
+import type { KorvoSettings } from '../base/config/korvo-settings';
 import type { DesktopShell } from '../../shell/contract';
 import { KorvoError } from '../../shared/korvo-error';
 import { AuthErrorCode } from './auth-error-code';
-import { describeFailure } from './describe-failure';
+import { describeFailure } from '../../shared/describe-failure';
 import { discoverIssuer } from './issuer-discovery';
 import { LoopbackServer, type LoopbackAnswer } from './loopback-server';
 import type { SignInWindowOwner } from './sign-in-window-owner';

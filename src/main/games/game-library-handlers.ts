@@ -1,7 +1,7 @@
 import { channels } from '../../shared/channels';
 import type { Disposer, DesktopShell } from '../../shell/contract';
-import type { ChannelRegistry } from '../app/channel-registry';
-import { disposeAll } from '../storage/dispose-all';
+import type { ChannelRegistry } from '../ipc/channel-registry';
+import { DisposableStore } from '../../shared/disposable-store';
 import type { GameLibraryService } from './game-library-service';
 
 /**
@@ -13,7 +13,7 @@ export function registerGameLibraryServiceHandlers(
   service: GameLibraryService,
   shell: DesktopShell,
 ): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.gamesInitQueue, (_sender, queueId) => service.initQueue(queueId)),
     registry.handle(channels.gamesDeleteQueue, (_sender, queueId) => service.deleteQueue(queueId)),
     registry.handle(channels.gamesGetQueue, (_sender, queueId) => service.getQueue(queueId)),
@@ -46,7 +46,7 @@ export function registerGameLibraryServiceHandlers(
     registry.handle(channels.gamesUpdateMetadata, (_sender, metadata) =>
       guarded(() => service.updateGameMetadata(metadata), false),
     ),
-  ]);
+  ]).dispose;
 }
 
 function isGameId(value: unknown): value is string {

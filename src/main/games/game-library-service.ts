@@ -5,11 +5,11 @@ import { EventFamily, EventName, TaskType, type EngineModule } from '../../engin
 import type { GameMetadata, InstalledGame, QueueUpdate } from '../../shared/game-library';
 import { channels } from '../../shared/channels';
 import type { DesktopShell, ShellPage, ShellWindow } from '../../shell/contract';
-import type { ChannelRegistry } from '../app/channel-registry';
-import { settings } from '../app/config/settings';
-import { korvoLog } from '../app/korvo-log';
-import type { PlatformFlags } from '../app/platform-flags';
-import { fromJson, toJsonString } from '../app/safe-json';
+import type { ChannelRegistry } from '../ipc/channel-registry';
+import { settings } from '../base/config/settings';
+import { korvoLog } from '../base/korvo-log';
+import type { PlatformFlags } from '../base/platform-flags';
+import { fromJson, toJsonString } from '../base/safe-json';
 import type { PersistentStorageService } from '../storage/persistent-storage-service';
 import type { SessionStorageService } from '../storage/session-storage-service';
 import {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import type { KorvoLog } from '../app/korvo-log';
-import { fromJson } from '../app/safe-json';
+import type { KorvoLog } from '../base/korvo-log';
+import { fromJson } from '../base/safe-json';
 import type { GameRecord } from './game-record';
 
 export const OLD_CLIENT_METADATA_FILE_NAME = '_migrated_korvo_preferences';

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 import type { ShellApp } from '../../shell/contract';
 
 /** The first argument that is a link of the client's scheme (exact, case-sensitive "korvo://" prefix). */

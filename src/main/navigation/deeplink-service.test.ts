@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { InMemoryShell, type InMemoryPage } from '../../../test/support/in-memory-shell';
-import { ChannelRegistry } from '../app/channel-registry';
+import { ChannelRegistry } from '../ipc/channel-registry';
 import { DeeplinkService } from './deeplink-service';
 
 function start(argv: readonly string[] = ['korvo']) {

@@ -1,5 +1,5 @@
 import { ReplaySubject, Subject, filter, finalize, map, takeUntil } from 'rxjs';
-import type { ChannelRegistry } from '../app/channel-registry';
+import type { ChannelRegistry } from '../ipc/channel-registry';
 import { channels } from '../../shared/channels';
 import type { Disposer, ShellApp, ShellPage } from '../../shell/contract';
 import { getDeeplinkUrlFromArguments, registerDeeplinkProtocol } from './deeplink-protocol';

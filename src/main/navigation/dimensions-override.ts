@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CommandLineSwitch } from '../app/command-line-switch';
+import { CommandLineSwitch } from '../base/client-switches';
 import type { ShellApp } from '../../shell/contract';
 import { KORVO_GROUP_ICON } from './catalogue-icons';
 import type { Dimension } from './dimensions';

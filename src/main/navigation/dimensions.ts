@@ -1,5 +1,5 @@
-import { settings } from '../app/config/settings';
-import type { WebAppOrigins } from '../app/config/korvo-settings';
+import { settings } from '../base/config/settings';
+import type { WebAppOrigins } from '../base/config/korvo-settings';
 import {
   ARENA_APP_ICON,
   COMPANY_GROUP_ICON,

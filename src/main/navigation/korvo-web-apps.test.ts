@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionWebApps } from '../../../test/support/production-web-apps';
-import { settingsForTarget } from '../app/config/build-targets';
+import { settingsForTarget } from '../base/config/build-targets';
 import { createDimensions, type Dimension } from './dimensions';
 import { KorvoWebApps } from './korvo-web-apps';
 import { PrivilegeLevel, privilegeLevelFromString } from './privilege-level';

@@ -1,4 +1,4 @@
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 import type { ShellApp } from '../../shell/contract';
 import { overrideFilePath, readOverrideFile, updateDimensions } from './dimensions-override';
 import { dimensions } from './dimensions';

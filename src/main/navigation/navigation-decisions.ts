@@ -1,4 +1,4 @@
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 import type { EmbeddedViewRequest } from '../../shell/contract';
 import { korvoWebApps, type KorvoWebApps } from './korvo-web-apps';
 import { safeExternalUrl } from './open-url-in-external';

@@ -1,4 +1,4 @@
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 
 /** A dot and the platform's registered domain (configuration of the build target). */
 export const platformDomainSuffix = settings.platformDomainSuffix;

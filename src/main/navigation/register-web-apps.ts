@@ -1,5 +1,5 @@
-import { korvoLog } from '../app/korvo-log';
-import type { WebWhitelistEntry } from '../app/config/korvo-settings';
+import { korvoLog } from '../base/korvo-log';
+import type { WebWhitelistEntry } from '../base/config/korvo-settings';
 import { cachedAppIds, privilegedAppIds, type Dimension } from './dimensions';
 import { originKey, type KorvoWebApps } from './korvo-web-apps';
 import { parseUrl } from './parse-url';

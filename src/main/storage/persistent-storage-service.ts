@@ -1,5 +1,5 @@
 import type { Disposer } from '../../shell/contract';
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 import { createStore } from './create-store';
 import type { JsonFileStore, StoreChangeListener } from './json-file-store';
 import { assertStorable, assertStoreKey } from './store-input';

@@ -1,13 +1,13 @@
 import { channels } from '../../shared/channels';
 import type { Disposer } from '../../shell/contract';
-import type { ChannelRegistry } from '../app/channel-registry';
+import type { ChannelRegistry } from '../ipc/channel-registry';
 import type { SessionStorageService } from './session-storage-service';
-import { disposeAll } from './dispose-all';
+import { DisposableStore } from '../../shared/disposable-store';
 import { assertTextKey } from './store-input';
 
 /** The platform pages' requests on the session store; a key that is not a non-empty text is refused. */
 export function registerSessionStorageHandlers(registry: ChannelRegistry, session: SessionStorageService): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.sessionStorageGet, (_sender, key) => {
       assertTextKey(key);
       return session.get(key);
@@ -20,5 +20,5 @@ export function registerSessionStorageHandlers(registry: ChannelRegistry, sessio
       assertTextKey(key);
       return session.remove(key);
     }),
-  ]);
+  ]).dispose;
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
-import { ChannelRegistry } from '../app/channel-registry';
+import { ChannelRegistry } from '../ipc/channel-registry';
 import { registerSessionStorageHandlers } from './session-storage-handlers';
 import { ACCESS_TOKEN_KEY, SessionStorageService } from './session-storage-service';
 

@@ -1,7 +1,7 @@
 import { channels } from '../../shared/channels';
 import type { Disposer } from '../../shell/contract';
-import type { ChannelRegistry } from '../app/channel-registry';
-import { disposeAll } from './dispose-all';
+import type { ChannelRegistry } from '../ipc/channel-registry';
+import { DisposableStore } from '../../shared/disposable-store';
 import type { PersistentStorageService } from './persistent-storage-service';
 
 /**
@@ -9,9 +9,9 @@ import type { PersistentStorageService } from './persistent-storage-service';
  * request with the store's reason and leaves the file untouched.
  */
 export function registerStorageHandlers(registry: ChannelRegistry, storage: PersistentStorageService): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.storageGet, (_sender, key) => storage.get(key)),
     registry.handle(channels.storageSet, (_sender, key, value) => storage.set(key, value)),
     registry.handle(channels.storageRemove, (_sender, key) => storage.remove(key)),
-  ]);
+  ]).dispose;
 }

@@ -1,5 +1,5 @@
 import type { DesktopShell, ShellContainerView } from '../../shell/contract';
-import { KORVO_BACKGROUND_COLOR } from '../app/config/settings';
+import { KORVO_BACKGROUND_COLOR } from '../base/config/settings';
 import type { BoundsConfig } from './bounds-config';
 import { LayoutNode } from './layout-node';
 

@@ -1,6 +1,6 @@
 import type { BridgeKind } from '../../shared/bridge';
 import type { DesktopShell } from '../../shell/contract';
-import { KORVO_BACKGROUND_COLOR } from '../app/config/settings';
+import { KORVO_BACKGROUND_COLOR } from '../base/config/settings';
 import type { BoundsConfig } from './bounds-config';
 import { ContentView } from './content-view';
 import { setupContextMenu } from './setup-context-menu';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InMemoryShell, type InMemoryWebView } from '../../../test/support/in-memory-shell';
 import { BridgeKind } from '../../shared/bridge';
 import type { ShellView, ShellWebView } from '../../shell/contract';
-import { KORVO_BACKGROUND_COLOR } from '../app/config/settings';
+import { KORVO_BACKGROUND_COLOR } from '../base/config/settings';
 import { BoundsType } from './bounds-config';
 import { buildKorvoMainWindowLayout } from './build-korvo-main-window-layout';
 import { MainWindowLayout } from './main-window-layout';

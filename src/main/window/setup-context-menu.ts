@@ -1,5 +1,5 @@
 import type { DesktopShell, ShellWebView } from '../../shell/contract';
-import { settings } from '../app/config/settings';
+import { settings } from '../base/config/settings';
 
 export const DEV_TOOLS_MENU_LABEL = 'Dev Tools';
 

@@ -1,9 +1,9 @@
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppPathName, ShellApp } from '../contract';
-import { Emitter } from '../logical/emitter';
+import { Emitter } from '../../shared/emitter';
 import { type Closable, QuitSequence } from '../logical/quit-sequence';
-import { SwitchCommandLine } from '../logical/switch-command-line';
+import { LogicalCommandLine } from '../logical/logical-command-line';
 import { registerProtocol, unregisterProtocol } from './protocol-registration';
 import { lockSocketPath, SingleInstanceLock } from './single-instance-lock';
 
@@ -40,7 +40,7 @@ export class ChromiumApp implements ShellApp {
   readonly platform = process.platform;
   readonly resourcesPath: string;
   readonly isPackaged = false;
-  readonly commandLine: SwitchCommandLine;
+  readonly commandLine: LogicalCommandLine;
 
   private name: string;
   private readonly version: string;
@@ -81,7 +81,7 @@ export class ChromiumApp implements ShellApp {
     });
     this.onBeforeQuit = this.lifecycle.onBeforeQuit;
     this.onWindowAllClosed = this.lifecycle.onWindowAllClosed;
-    this.commandLine = new SwitchCommandLine(options.argv ?? process.argv);
+    this.commandLine = new LogicalCommandLine(options.argv ?? process.argv);
     this.lock = new SingleInstanceLock(lockSocketPath(this.paths.userData), (argv) => this.secondInstance.fire(argv));
   }
 

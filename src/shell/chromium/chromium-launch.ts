@@ -1,6 +1,6 @@
 import type { LaunchOptions } from 'playwright-core';
-import { findChromium } from '../../../scripts/setup/find-chromium.mjs';
-import type { AppendedSwitch } from '../logical/switch-command-line';
+import { findChromium } from './find-chromium.mjs';
+import type { AppendedSwitch } from '../logical/logical-command-line';
 
 /** Keep a browser quiet on a machine without internet: no background requests of its own. */
 const quietFlags = [

@@ -16,17 +16,17 @@ import type {
 } from '../contract';
 import { assertAlive } from '../logical/assert-alive';
 import { cancellable } from '../logical/cancellable';
-import { Emitter } from '../logical/emitter';
+import { Emitter } from '../../shared/emitter';
 import { invokeFailure } from '../logical/ipc-handlers';
 import { parseColor } from '../logical/parse-color';
 import type { ChromiumIpc } from './chromium-ipc';
 import type { ChromiumSession } from './chromium-session';
 import { type ExecutionContext, ExecutionContexts } from './execution-contexts';
 import { loadError, loadErrorFrom } from './load-error';
-import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page-messages';
+import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page/page-messages';
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
-import { decodeValues, encodeValues, notCloneable } from './wire-codec';
+import { decodeValues, encodeValues, notCloneable } from './page/wire-codec';
 
 /** How often, and how far apart, the history is asked again while it lags behind a commit. */
 const historyRetries = 100;

@@ -12,7 +12,7 @@ import type {
   WindowOptions,
 } from '../contract';
 import { assertAlive } from '../logical/assert-alive';
-import { Emitter } from '../logical/emitter';
+import { Emitter } from '../../shared/emitter';
 import { LogicalWindow } from '../logical/logical-window';
 import { LogicalContainerView } from '../logical/logical-views';
 import { type DisplayInit, VirtualScreen } from '../logical/virtual-screen';

@@ -1,15 +1,19 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { DesktopShell } from '../contract';
 import { createChromiumShell } from './chromium-shell';
 
 /**
- * The folder of the application's package.json, as Electron's `app.getAppPath()` answers: two levels
- * above the main entry, bundled (dist/main/index.js) or not (src/main/index.ts).
+ * The folder of the application's package.json, as Electron's `app.getAppPath()` answers: the nearest
+ * folder above the main entry that holds one, bundled (dist/main/index.js) or not (src/main/app/entry.ts).
  */
 function applicationFolder(): string {
   const entry = process.argv[1];
-  return entry === undefined ? process.cwd() : resolve(dirname(entry), '..', '..');
+  if (entry === undefined) return process.cwd();
+  for (let folder = dirname(resolve(entry)); ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) return process.cwd();
+  }
 }
 
 /** The headless Chromium shell for the client's own run, named and versioned after its package. */

@@ -10,7 +10,7 @@ import type {
   WindowOpenRequest,
 } from '../contract';
 import type { ElectronSession } from './electron-session';
-import { Emitter } from '../logical/emitter';
+import { Emitter } from '../../shared/emitter';
 import { subscribe } from './listeners';
 import { pageNavigationOf, type FrameNavigationEvent } from './page-navigation';
 import { embeddedViewRequest, stripEmbeddedView } from './web-preferences';

@@ -13,7 +13,7 @@ import type {
   WebViewOptions,
   WindowOptions,
 } from '../contract';
-import { Emitter } from '../logical/emitter';
+import { Emitter } from '../../shared/emitter';
 import { bridgeScriptPath } from './bridge-script';
 import { ElectronApp } from './electron-app';
 import { ElectronIpc } from './electron-ipc';

@@ -1,5 +1,5 @@
 import type { Bounds } from '../contract';
-import { intersectBounds } from '../intersect-bounds';
+import { intersectBounds } from '../logical/intersect-bounds';
 import { parseColor, type Rgba } from '../parse-color';
 
 /** A view as the window's picture sees it. */

@@ -1,5 +1,5 @@
 import type { Disposer, IpcSender } from '../contract';
-import { Emitter } from './emitter';
+import { Emitter } from '../../shared/emitter';
 
 export type IpcHandler = (sender: IpcSender, ...args: unknown[]) => unknown;
 

@@ -1,6 +1,6 @@
 import type { Bounds, ShellContainerView, ShellView } from '../contract';
 import { checkedBounds } from './checked-bounds';
-import { Emitter } from './emitter';
+import { Emitter } from '../../shared/emitter';
 import { parseColor } from './parse-color';
 
 const sameBounds = (a: Bounds, b: Bounds) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;

@@ -10,7 +10,7 @@ import type {
 import { assertAlive } from './assert-alive';
 import { cancellable } from './cancellable';
 import { checkedBounds } from './checked-bounds';
-import { Emitter } from './emitter';
+import { Emitter } from '../../shared/emitter';
 import { parseColor } from './parse-color';
 
 /** Height of the title bar the system draws on a framed window; frameless windows have none. */

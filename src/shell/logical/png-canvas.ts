@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import type { Bounds, Point } from '../contract';
-import { intersectBounds } from '../intersect-bounds';
+import { intersectBounds } from './intersect-bounds';
 import type { Rgba } from './parse-color';
 
 /** An RGBA picture that rectangles and other pictures are painted onto, source over destination, then written as PNG. */

@@ -1,6 +1,6 @@
 import type { CancellableEvent } from '../contract';
 import { cancellable } from './cancellable';
-import { Emitter } from './emitter';
+import { Emitter } from '../../shared/emitter';
 
 export interface Closable {
   close(): void;

@@ -1,5 +1,5 @@
 import type { Bounds, Size } from '../contract';
-import { intersectBounds } from '../intersect-bounds';
+import { intersectBounds } from './intersect-bounds';
 import { LogicalContainerView, type LogicalView } from './logical-views';
 
 /** A view as it is painted: where it lies in the window, and the part of that which shows. */

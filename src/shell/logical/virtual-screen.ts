@@ -1,5 +1,5 @@
 import type { Bounds, Display, Point, ShellScreen } from '../contract';
-import { intersectBounds } from '../intersect-bounds';
+import { intersectBounds } from './intersect-bounds';
 
 export interface DisplayInit {
   /** Default: its place in the list, from 1. */

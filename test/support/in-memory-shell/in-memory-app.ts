@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppPathName, ShellApp } from '../../../src/shell/contract';
 import { QuitSequence } from '../../../src/shell/logical/quit-sequence';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import { Emitter } from '../../../src/shared/emitter';
 import { InMemoryCommandLine } from './in-memory-command-line';
 
 export interface InMemoryAppOptions {

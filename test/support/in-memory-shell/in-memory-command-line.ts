@@ -1,4 +1,4 @@
 export {
-  SwitchCommandLine as InMemoryCommandLine,
+  LogicalCommandLine as InMemoryCommandLine,
   type AppendedSwitch,
-} from '../../../src/shell/logical/switch-command-line';
+} from '../../../src/shell/logical/logical-command-line';

@@ -14,7 +14,7 @@ import type {
 } from '../../../src/shell/contract';
 import { assertAlive } from '../../../src/shell/logical/assert-alive';
 import { cancellable } from '../../../src/shell/logical/cancellable';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import { Emitter } from '../../../src/shared/emitter';
 import type { InMemoryIpc } from './in-memory-ipc';
 import type { InMemorySession } from './in-memory-session';
 import { originOf } from './origin-of';

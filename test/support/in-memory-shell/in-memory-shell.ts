@@ -10,7 +10,7 @@ import type {
 } from '../../../src/shell/contract';
 import { assertAlive } from '../../../src/shell/logical/assert-alive';
 import { clickMenuItem } from './click-menu-item';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import { Emitter } from '../../../src/shared/emitter';
 import { InMemoryApp, type InMemoryAppOptions } from './in-memory-app';
 import { InMemoryIpc } from './in-memory-ipc';
 import { InMemoryPage, type LoadFailure } from './in-memory-page';

@@ -1,7 +1,7 @@
 import type { MenuItem, ShellTray } from '../../../src/shell/contract';
 import { assertAlive } from '../../../src/shell/logical/assert-alive';
 import { clickMenuItem } from './click-menu-item';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import { Emitter } from '../../../src/shared/emitter';
 
 /** A tray icon that records its menu and lets tests click it. */
 export class InMemoryTray implements ShellTray {

@@ -1,5 +1,5 @@
 import type { ShellUpdater } from '../../../src/shell/contract';
-import { Emitter } from '../../../src/shell/logical/emitter';
+import { Emitter } from '../../../src/shared/emitter';
 
 /** The auto-updater without a feed: tests decide when an update has downloaded. Errors use Electron's texts. */
 export class InMemoryUpdater implements ShellUpdater {

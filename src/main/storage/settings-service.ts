@@ -1,6 +1,6 @@
-import { PersistentStorageService } from '../storage/persistent-storage-service';
-import { assertStoreKey } from '../storage/store-input';
-import type { ChannelRegistry } from './channel-registry';
+import { PersistentStorageService } from './persistent-storage-service';
+import { assertStoreKey } from './store-input';
+import type { ChannelRegistry } from '../ipc/channel-registry';
 import { registerSettingsHandlers } from './settings-handlers';
 
 /** Told which setting changed; it reads the value with `get` when it needs it. */

@@ -1,4 +1,4 @@
-import type { ChannelRegistry } from '../../main/app/channel-registry';
+import type { ChannelRegistry } from '../../main/ipc/channel-registry';
 import { channels, type AuthenticatorCall } from '../../shared/channels';
 import type { Disposer } from '../../shell/contract';
 import { AuthenticatorService } from '../vault/authenticator/authenticator-service';

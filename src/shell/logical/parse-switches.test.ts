@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSwitches } from './command-line-switches';
+import { parseSwitches } from './parse-switches';
 
 describe('parseSwitches', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Bounds } from './contract';
+import type { Bounds } from '../contract';
 
 /** The part two rectangles share; empty (zero width or height) where they do not meet. */
 export function intersectBounds(a: Bounds, b: Bounds): Bounds {

@@ -1,4 +1,4 @@
-import { runMain } from './app/main';
+import { runMain } from './main';
 import { chosenShellKind, shellAdapters } from './shell-adapters';
 
 const kind = chosenShellKind();

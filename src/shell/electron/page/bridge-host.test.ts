@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
-import { bundleBridges } from '../../../scripts/build/bundle-bridges';
-import { bundleMain } from '../../../scripts/build/bundle-main';
+import { bundleBridges } from '../../../../scripts/build/bundle-bridges';
+import { bundleMain } from '../../../../scripts/build/bundle-main';
 
-const root = join(import.meta.dirname, '..', '..', '..');
+const root = join(import.meta.dirname, '..', '..', '..', '..');
 
 /** A bridge that exposes the host's channel as it is, so that the test can play the page. */
 const probeBridge = 'export function installBridge(host) { host.expose("probe", host.channel); }';
@@ -39,8 +39,8 @@ it("builds a preload that needs only Electron and gives the page the channel wit
   const fixture = mkdtempSync(join(tmpdir(), 'korvo-electron-bridge-'));
   mkdirSync(join(fixture, 'src/renderer/probe'), { recursive: true });
   writeFileSync(join(fixture, 'src/renderer/probe/bridge.ts'), probeBridge);
-  mkdirSync(join(fixture, 'src/shell/electron'), { recursive: true });
-  cpSync(join(root, 'src/shell/electron/bridge-host.ts'), join(fixture, 'src/shell/electron/bridge-host.ts'));
+  mkdirSync(join(fixture, 'src/shell/electron/page'), { recursive: true });
+  cpSync(join(root, 'src/shell/electron/page/bridge-host.ts'), join(fixture, 'src/shell/electron/page/bridge-host.ts'));
   const [built] = await bundleBridges(fixture, join(fixture, 'dist'));
   expect(built).toMatchObject({ folder: 'probe', shell: 'electron' });
 

@@ -3,9 +3,9 @@ import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { tempFolder } from '../../../test/support/temp-folder';
-import { PersistentStorageService } from '../storage/persistent-storage-service';
-import { installStoreFolder } from '../storage/store-folder';
-import { ChannelRegistry } from './channel-registry';
+import { PersistentStorageService } from './persistent-storage-service';
+import { installStoreFolder } from './store-folder';
+import { ChannelRegistry } from '../ipc/channel-registry';
 import { initializeSettingsService, SettingsKey, SettingsService } from './settings-service';
 
 async function setup() {
@@ -95,7 +95,7 @@ describe('getSettingsInstance', () => {
   /** Fresh modules, so that each test meets the process's first call. */
   async function freshModules() {
     const settings = await import('./settings-service');
-    const folder = await import('../storage/store-folder');
+    const folder = await import('./store-folder');
     return { ...settings, ...folder };
   }
 

@@ -3,8 +3,8 @@ import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
-import { ChannelRegistry } from '../app/channel-registry';
-import { registerAuthHandlers } from './register-auth-handlers';
+import { ChannelRegistry } from '../ipc/channel-registry';
+import { registerAuthHandlers } from './auth-handlers';
 
 function setup(start: () => Promise<void> = () => Promise.resolve()) {
   const shell = new InMemoryShell();

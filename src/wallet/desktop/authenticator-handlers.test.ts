@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { installMemoryWallet } from '../../../test/support/in-memory-wallet-platform';
-import { ChannelRegistry } from '../../main/app/channel-registry';
+import { ChannelRegistry } from '../../main/ipc/channel-registry';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
-import { registerAuthenticatorHandlers } from './register-authenticator-handlers';
+import { registerAuthenticatorHandlers } from './authenticator-handlers';
 
 function pageWith(bridge: BridgeKind) {
   const shell = new InMemoryShell();

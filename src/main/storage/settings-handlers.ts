@@ -1,14 +1,14 @@
 import { channels } from '../../shared/channels';
 import type { Disposer } from '../../shell/contract';
-import { disposeAll } from '../storage/dispose-all';
-import type { ChannelRegistry } from './channel-registry';
+import { DisposableStore } from '../../shared/disposable-store';
+import type { ChannelRegistry } from '../ipc/channel-registry';
 import type { SettingsService } from './settings-service';
 
 /** The platform pages' settings requests; a change through them reaches every observer. */
 export function registerSettingsHandlers(registry: ChannelRegistry, service: SettingsService): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.settingsGet, (_sender, key) => service.get(key)),
     registry.handle(channels.settingsSet, (_sender, key, value) => service.set(key, value)),
     registry.handle(channels.settingsRemove, (_sender, key) => service.remove(key)),
-  ]);
+  ]).dispose;
 }

@@ -1,10 +1,10 @@
 import { channels } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
-import type { ChannelRegistry } from '../app/channel-registry';
-import { disposeAll } from '../storage/dispose-all';
+import type { ChannelRegistry } from '../ipc/channel-registry';
+import { DisposableStore } from '../../shared/disposable-store';
 import type { AuthService } from './auth-service';
-import { describeFailure } from './describe-failure';
+import { describeFailure } from '../../shared/describe-failure';
 
 /**
  * The pages' two sign-in requests. A start that fails rejects the page's promise with our own short
@@ -14,10 +14,10 @@ export function registerAuthHandlers(
   registry: ChannelRegistry,
   authService: Pick<AuthService, 'startSignIn' | 'startSignUp'>,
 ): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.startSignIn, () => reported(authService.startSignIn(), 'Sign-in')),
     registry.handle(channels.startSignUp, () => reported(authService.startSignUp(), 'Sign-up')),
-  ]);
+  ]).dispose;
 }
 
 async function reported(start: Promise<void>, what: string): Promise<void> {

@@ -3,9 +3,9 @@ import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { productionWebApps } from '../../../test/support/production-web-apps';
-import { ChannelRegistry } from './channel-registry';
-import { registerDataHandlers } from './data-handlers';
-import { deviceIdReader } from './device-id';
+import { ChannelRegistry } from '../ipc/channel-registry';
+import { registerDataHandlers } from './catalogue-handlers';
+import { deviceIdReader } from '../base/device-id';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,11 +1,11 @@
 import { channels } from '../../shared/channels';
 import { KorvoError } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
-import { dimensions, type Dimension } from '../navigation/dimensions';
-import { disposeAll } from '../storage/dispose-all';
-import type { ChannelRegistry } from './channel-registry';
-import { deviceIdReader } from './device-id';
-import { toJsonString } from './safe-json';
+import { dimensions, type Dimension } from './dimensions';
+import { DisposableStore } from '../../shared/disposable-store';
+import type { ChannelRegistry } from '../ipc/channel-registry';
+import { deviceIdReader } from '../base/device-id';
+import { toJsonString } from '../base/safe-json';
 
 export interface DataSources {
   readonly deviceId: () => Promise<string>;
@@ -17,12 +17,12 @@ export function registerDataHandlers(
   registry: ChannelRegistry,
   sources: DataSources = { deviceId: deviceIdReader(), catalogue: dimensions },
 ): Disposer {
-  return disposeAll([
+  return new DisposableStore([
     registry.handle(channels.getDeviceId, () => sources.deviceId()),
     registry.handle(channels.getDimensionsFile, () => {
       const text = toJsonString(sources.catalogue);
       if (text === undefined) throw new KorvoError('CATALOGUE_UNAVAILABLE', 'The app catalogue cannot be written');
       return text;
     }),
-  ]);
+  ]).dispose;
 }

@@ -1,4 +1,4 @@
-import type { Disposer } from '../contract';
+import type { Disposer } from './disposable-store';
 
 /**
  * Listeners of one event, called in registration order. Like Node's EventEmitter, a firing works on a

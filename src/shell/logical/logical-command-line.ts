@@ -1,4 +1,4 @@
-import { parseSwitches } from '../command-line-switches';
+import { parseSwitches } from './parse-switches';
 import type { ShellCommandLine } from '../contract';
 
 export interface AppendedSwitch {
@@ -7,7 +7,7 @@ export interface AppendedSwitch {
 }
 
 /** This launch's arguments; switches appended later count as present, as on Chromium's own command line. */
-export class SwitchCommandLine implements ShellCommandLine {
+export class LogicalCommandLine implements ShellCommandLine {
   readonly argv: readonly string[];
   private readonly switches: Map<string, string>;
   private readonly appended: AppendedSwitch[] = [];

@@ -1,9 +1,11 @@
-import type { DesktopShell, ShellKind } from '../shell/contract';
+import type { DesktopShell, ShellKind } from '../../shell/contract';
 
 /** The shells this build can run on, each loaded only when chosen. */
 export const shellAdapters: Partial<Record<ShellKind, () => Promise<DesktopShell>>> = {
-  electron: () => import('../shell/electron/load-electron-shell').then(({ loadElectronShell }) => loadElectronShell()),
-  chromium: () => import('../shell/chromium/load-chromium-shell').then(({ loadChromiumShell }) => loadChromiumShell()),
+  electron: () =>
+    import('../../shell/electron/load-electron-shell').then(({ loadElectronShell }) => loadElectronShell()),
+  chromium: () =>
+    import('../../shell/chromium/load-chromium-shell').then(({ loadChromiumShell }) => loadChromiumShell()),
 };
 
 /** Electron when the process is Electron's; otherwise KORVO_SHELL, the headless Chromium shell by default. */

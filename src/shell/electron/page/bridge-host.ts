@@ -1,5 +1,5 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
-import type { BridgeHost } from '../../shared/bridge';
+import type { BridgeHost } from '../../../shared/bridge';
 
 /**
  * The page side of a bridge, in a sandboxed preload: the channel is `ipcRenderer`, and objects reach the

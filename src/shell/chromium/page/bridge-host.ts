@@ -3,7 +3,7 @@
  * runs before any page script, so everything it keeps (its pending requests, its listeners, the
  * built-ins it calls) is taken now and lives in this closure, out of the page's reach.
  */
-import type { BridgeChannel, BridgeHost } from '../../shared/bridge';
+import type { BridgeChannel, BridgeHost } from '../../../shared/bridge';
 import { MainMessage, PageMessage } from './page-messages';
 import { startPageAgent } from './page-agent';
 import { decodeValues, encodeValues } from './wire-codec';
