@@ -6,6 +6,7 @@
  *
  * Entries are added by the features that own them.
  */
+import type { AuthenticatorAnswer, AuthenticatorCall } from './authenticator-answer';
 import { BridgeKind } from './bridge';
 import type { GameMetadata, InstalledGame, JobPayload, QueueUpdate } from './game-library';
 
@@ -44,18 +45,6 @@ const { PRIVILEGED, OUTSIDE, TITLE_BAR, WALLET_PAGE } = BridgeKind;
 /** What a page that asked for protocol links receives for each: the link's full text. */
 export interface DeeplinkUpdate {
   readonly value: string;
-}
-
-/** One authenticator call: the member's name and the arguments it was called with. */
-export interface AuthenticatorCall {
-  readonly method: string;
-  readonly args: readonly unknown[];
-}
-
-/** What every authenticator call answers; on a refusal `data` is an error code text. */
-export interface AuthenticatorAnswer {
-  readonly success: boolean;
-  readonly data: unknown;
 }
 
 export const channels = {

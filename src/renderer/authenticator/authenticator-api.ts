@@ -1,5 +1,6 @@
 import type { BridgeChannel } from '../../shared/bridge';
-import { channels, type AuthenticatorAnswer } from '../../shared/channels';
+import type { AuthenticatorAnswer } from '../../shared/authenticator-answer';
+import { channels } from '../../shared/channels';
 
 /** The members of the page's `authenticator`, in the order pages see them. */
 const MEMBERS = [

@@ -1,6 +1,5 @@
 export {
   walletAuthenticator,
-  type AuthenticatorAnswer,
   type WalletAccount,
   type WalletAuthenticator,
 } from './authenticator/wallet-authenticator';

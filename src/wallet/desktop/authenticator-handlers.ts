@@ -1,5 +1,6 @@
 import type { ChannelRegistry } from '../../main/ipc/channel-registry';
-import { channels, type AuthenticatorCall } from '../../shared/channels';
+import type { AuthenticatorCall } from '../../shared/authenticator-answer';
+import { channels } from '../../shared/channels';
 import type { Disposer } from '../../shell/contract';
 import { AuthenticatorService } from '../vault/authenticator/authenticator-service';
 

@@ -1,8 +1,5 @@
-import type {
-  AuthenticatorAnswer,
-  WalletAccount,
-  WalletAuthenticator,
-} from '../../../src/wallet/core/authenticator/wallet-authenticator';
+import type { AuthenticatorAnswer } from '../../../src/shared/authenticator-answer';
+import type { WalletAccount, WalletAuthenticator } from '../../../src/wallet/core/authenticator/wallet-authenticator';
 import { DataStorageKey } from '../../../src/wallet/core/messages/storage-keys';
 import { DataStorage } from '../../../src/wallet/core/storage/data-storage';
 

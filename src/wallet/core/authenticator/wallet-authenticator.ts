@@ -1,16 +1,11 @@
 import { AccountService } from '../../vault/authenticator/account-service';
 import { AuthenticatorService } from '../../vault/authenticator/authenticator-service';
+import type { AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 
 /** An account of the wallet, as the authenticator lists it. */
 export interface WalletAccount {
   blockchainid: string;
   publicKey: string;
-}
-
-/** What every authenticator call answers: on a refusal `data` is an error code text. */
-export interface AuthenticatorAnswer {
-  success: boolean;
-  data: unknown;
 }
 
 /** What the connection, signing and purchase requests ask of the authenticator. */

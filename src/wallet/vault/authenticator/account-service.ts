@@ -1,7 +1,7 @@
 import { DataStorageKey } from '../../core/messages/storage-keys';
 import { DataStorage } from '../../core/storage/data-storage';
 import type { TransactionAction } from '../chain/chain-action';
-import type { AnswerRecord } from '../signing/answer-record';
+import type { AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { isBlockchainId } from './account-name';
 import { AuthenticatorService } from './authenticator-service';
 
@@ -44,7 +44,7 @@ export const AccountService = {
     amount: unknown,
     memo: unknown = '',
     symbol: unknown = 'QVX',
-  ): Promise<AnswerRecord> {
+  ): Promise<AuthenticatorAnswer> {
     const quantity = amountText(amount);
     if (!isBlockchainId(recipient) || recipient.includes('@')) throw new Error('Invalid recipient account name');
     if (typeof symbol !== 'string' || !SYMBOL.test(symbol)) throw new Error('Invalid token symbol');

@@ -1,12 +1,12 @@
 import { ResponseStatus, type WalletResponse } from '../../core/messages/wallet-response';
-import type { AnswerRecord } from '../signing/answer-record';
+import type { AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 
 /**
  * The router's response to an authenticator call: always status "success", the authenticator's own
  * answer record inside. One builder per response; `build` answers the record itself.
  */
 export class AuthenticatorResponseBuilder {
-  private readonly response: WalletResponse<AnswerRecord> = {
+  private readonly response: WalletResponse<AuthenticatorAnswer> = {
     status: ResponseStatus.SUCCESS,
     data: { success: true, data: null },
   };
@@ -27,16 +27,16 @@ export class AuthenticatorResponseBuilder {
     return this;
   }
 
-  authenticatorResponse(record: AnswerRecord): this {
+  authenticatorResponse(record: AuthenticatorAnswer): this {
     this.response.data = record;
     return this;
   }
 
-  build(): WalletResponse<AnswerRecord> {
+  build(): WalletResponse<AuthenticatorAnswer> {
     return this.response;
   }
 
-  private inner(): AnswerRecord {
-    return this.response.data as AnswerRecord;
+  private inner(): AuthenticatorAnswer {
+    return this.response.data as AuthenticatorAnswer;
   }
 }

@@ -2,7 +2,7 @@ import { EnvManager } from '../../core/environment/env-manager';
 import type { TransactionAction } from '../chain/chain-action';
 import { describeFailure, postJson, timedFetch, withoutTrailingSlash } from '../chain/node-request';
 import { ChainKeys } from '../keys/chain-keys';
-import { succeeded, type AnswerRecord } from '../signing/answer-record';
+import { succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import type { ApprovalListener } from '../signing/popup-events';
 import { isAuthenticatorOperation, type Authenticator, type AuthenticatorOperation } from './authenticator';
 import { AuthenticatorFactory } from './authenticator-factory';
@@ -17,7 +17,7 @@ const TOKEN_SYMBOL = 'QVX';
 /** Approves at once: the user decided in the wallet's interface before the signature was asked for. */
 const approveAtOnce: ApprovalListener = (payload, callback) => callback(payload.unique_id);
 
-type Operation = (authenticator: Authenticator, args: unknown[]) => AnswerRecord | Promise<AnswerRecord>;
+type Operation = (authenticator: Authenticator, args: unknown[]) => AuthenticatorAnswer | Promise<AuthenticatorAnswer>;
 
 /** Each operation a page may name, with its arguments read by position. */
 const operations: Record<AuthenticatorOperation, Operation> = {
@@ -43,14 +43,14 @@ async function currentChainUrl(): Promise<string> {
   return withoutTrailingSlash(String((await EnvManager.getEnvConfig()).blockchainUrl ?? ''));
 }
 
-async function create(parameters: unknown): Promise<AnswerRecord<boolean>> {
+async function create(parameters: unknown): Promise<AuthenticatorAnswer<boolean>> {
   const { client, nodeosApiUrl } = (parameters ?? {}) as { client?: unknown; nodeosApiUrl?: unknown };
   if (typeof client !== 'string' || typeof nodeosApiUrl !== 'string') throw new Error('invalid_create_params');
   authenticator = await AuthenticatorFactory.create({ client, nodeosApiUrl: withoutTrailingSlash(nodeosApiUrl) });
   return { success: true, data: true };
 }
 
-async function getBalance(accountName: unknown): Promise<AnswerRecord<number>> {
+async function getBalance(accountName: unknown): Promise<AuthenticatorAnswer<number>> {
   const url = await currentChainUrl();
   if (!url) throw new Error('Invalid chain URL');
   let balances: unknown;
@@ -74,7 +74,7 @@ async function getBalance(accountName: unknown): Promise<AnswerRecord<number>> {
 
 /** Holds the current authenticator and answers every authenticator call of pages and the router. */
 export const AuthenticatorService = {
-  async callAuthenticatorAPI(method: unknown, args: unknown = []): Promise<AnswerRecord> {
+  async callAuthenticatorAPI(method: unknown, args: unknown = []): Promise<AuthenticatorAnswer> {
     const list: unknown[] = Array.isArray(args) ? args : [];
     switch (method) {
       case AuthenticatorMethod.IS_INSTANCE_CREATED:

@@ -1,5 +1,5 @@
 import type { TransactionAction } from '../chain/chain-action';
-import { failed, succeeded, type AnswerRecord } from '../signing/answer-record';
+import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { PopupEvents, type ApprovalListener } from '../signing/popup-events';
 import { SigningService } from '../signing/signing-service';
 import { VaultRegistry } from '../vault/vault-registry';
@@ -43,21 +43,21 @@ export class Authenticator {
     this.keys = new KeyManager(client);
   }
 
-  addEventListener(event: string, listener: ApprovalListener): AnswerRecord<null> {
+  addEventListener(event: string, listener: ApprovalListener): AuthenticatorAnswer<null> {
     PopupEvents.addEventListener(event, listener);
     return succeeded(null);
   }
 
-  removeEventListener(event: string): AnswerRecord<null> {
+  removeEventListener(event: string): AuthenticatorAnswer<null> {
     PopupEvents.removeEventListener(event);
     return succeeded(null);
   }
 
-  signMessage(uniqueId: string, blockchainId: string, message: unknown): Promise<AnswerRecord> {
+  signMessage(uniqueId: string, blockchainId: string, message: unknown): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => SigningService.signMessage(uniqueId, blockchainId, message));
   }
 
-  signTransaction(uniqueId: string, actions: TransactionAction[], headers: unknown = {}): Promise<AnswerRecord> {
+  signTransaction(uniqueId: string, actions: TransactionAction[], headers: unknown = {}): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => {
       if (!isHeaderRecord(headers)) return Promise.resolve(failed('error_invalid_headers'));
       for (const [name, value] of Object.entries(headers)) {
@@ -71,47 +71,47 @@ export class Authenticator {
     });
   }
 
-  abortTransaction(uniqueId: string): Promise<AnswerRecord> {
+  abortTransaction(uniqueId: string): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => Promise.resolve(SigningService.abortTransaction(uniqueId)));
   }
 
-  hasKeys(blockchainId: unknown): Promise<AnswerRecord> {
+  hasKeys(blockchainId: unknown): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => this.keys.hasKeys(blockchainId));
   }
 
-  getAccounts(): Promise<AnswerRecord> {
+  getAccounts(): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => this.keys.getAccounts());
   }
 
-  createWallet(accountName?: unknown): Promise<AnswerRecord> {
+  createWallet(accountName?: unknown): Promise<AuthenticatorAnswer> {
     return this.keys.create(accountName);
   }
 
-  importKeyForWallet(accountName: unknown, privateKey: unknown): Promise<AnswerRecord> {
+  importKeyForWallet(accountName: unknown, privateKey: unknown): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => this.keys.importKey(privateKey, accountName));
   }
 
-  linkAccount(publicKey: unknown, accountName: unknown): Promise<AnswerRecord> {
+  linkAccount(publicKey: unknown, accountName: unknown): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => this.keys.linkAccount(publicKey, accountName));
   }
 
-  unlock(symmetricKey: unknown): Promise<AnswerRecord> {
+  unlock(symmetricKey: unknown): Promise<AuthenticatorAnswer> {
     return this.keys.unlockVault(symmetricKey);
   }
 
-  lock(): Promise<AnswerRecord> {
+  lock(): Promise<AuthenticatorAnswer> {
     return this.whenUnlocked(() => Promise.resolve(this.keys.lockVault()));
   }
 
-  hasWallet(): Promise<AnswerRecord> {
+  hasWallet(): Promise<AuthenticatorAnswer> {
     return this.keys.hasWallet();
   }
 
-  clearWallet(): Promise<AnswerRecord> {
+  clearWallet(): Promise<AuthenticatorAnswer> {
     return this.keys.destroyVault();
   }
 
-  private whenUnlocked(operation: () => Promise<AnswerRecord>): Promise<AnswerRecord> {
+  private whenUnlocked(operation: () => Promise<AuthenticatorAnswer>): Promise<AuthenticatorAnswer> {
     return VaultRegistry.isUnlocked(this.client) ? operation() : Promise.resolve(failed('locked'));
   }
 }

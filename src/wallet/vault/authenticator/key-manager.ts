@@ -2,7 +2,7 @@ import { Bytes } from '@wharfkit/antelope';
 import { VaultCipher } from '../cipher/vault-cipher';
 import { ChainKeys } from '../keys/chain-keys';
 import { describeFailure } from '../chain/node-request';
-import { failed, succeeded, type AnswerRecord } from '../signing/answer-record';
+import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { VaultRegistry } from '../vault/vault-registry';
 import { requireBlockchainId } from './account-name';
 
@@ -14,7 +14,7 @@ const pendingKeyKey = new Bytes(crypto.getRandomValues(new Uint8Array(32))).hexS
 const pendingCipher = new VaultCipher();
 const pendingKeys = new Map<string, string>();
 
-function locked(): AnswerRecord<string> {
+function locked(): AuthenticatorAnswer<string> {
   return failed('locked');
 }
 
@@ -23,7 +23,7 @@ export class KeyManager {
   constructor(readonly client: string) {}
 
   /** A new key pair: kept pending without an account name, else stored under the account. */
-  async create(accountName?: unknown): Promise<AnswerRecord> {
+  async create(accountName?: unknown): Promise<AuthenticatorAnswer> {
     const withAccount = accountName !== undefined && accountName !== null && accountName !== '';
     const account = withAccount ? requireBlockchainId(accountName) : undefined;
     let privateKey: string;
@@ -44,7 +44,7 @@ export class KeyManager {
     return stored ? succeeded({ publicKey }) : failed('error_saving');
   }
 
-  async linkAccount(publicKey: unknown, accountName: unknown): Promise<AnswerRecord> {
+  async linkAccount(publicKey: unknown, accountName: unknown): Promise<AuthenticatorAnswer> {
     if (!this.isUnlocked()) return locked();
     const account = requireBlockchainId(accountName);
     const pending = typeof publicKey === 'string' ? pendingKeys.get(publicKey) : undefined;
@@ -55,7 +55,7 @@ export class KeyManager {
     return succeeded(true);
   }
 
-  async importKey(privateKey: unknown, accountName: unknown): Promise<AnswerRecord> {
+  async importKey(privateKey: unknown, accountName: unknown): Promise<AuthenticatorAnswer> {
     if (!this.isUnlocked()) return locked();
     const account = requireBlockchainId(accountName);
     if (!ChainKeys.isValidPrivateKey(privateKey)) return failed('invalid_private_key');
@@ -67,14 +67,14 @@ export class KeyManager {
   }
 
   /** Whether the vault has an entry of exactly that id; null when the vault has no entry at all. */
-  async hasKeys(blockchainId: unknown): Promise<AnswerRecord> {
+  async hasKeys(blockchainId: unknown): Promise<AuthenticatorAnswer> {
     if (!this.isUnlocked()) return locked();
     const data = await VaultRegistry.getClientData(this.client, true);
     if (!data) return succeeded(null);
     return succeeded(typeof blockchainId === 'string' && Object.hasOwn(data, blockchainId));
   }
 
-  async getAccounts(): Promise<AnswerRecord> {
+  async getAccounts(): Promise<AuthenticatorAnswer> {
     if (!this.isUnlocked()) return locked();
     try {
       return succeeded(await VaultRegistry.getAccounts(this.client));
@@ -85,7 +85,7 @@ export class KeyManager {
   }
 
   /** Sets the key and proves it by reading the vault; with no entry yet the key stays for the first write. */
-  async unlockVault(symmetricKey: unknown): Promise<AnswerRecord> {
+  async unlockVault(symmetricKey: unknown): Promise<AuthenticatorAnswer> {
     if (typeof symmetricKey !== 'string' || symmetricKey === '') {
       VaultRegistry.clearSymmetricKey(this.client);
       return failed('error_decrypting');
@@ -100,18 +100,18 @@ export class KeyManager {
     }
   }
 
-  lockVault(): AnswerRecord<boolean> {
+  lockVault(): AuthenticatorAnswer<boolean> {
     VaultRegistry.lock(this.client);
     return succeeded(true);
   }
 
-  async destroyVault(): Promise<AnswerRecord> {
+  async destroyVault(): Promise<AuthenticatorAnswer> {
     const removed = await VaultRegistry.removeClientData(this.client);
     VaultRegistry.lock(this.client);
     return removed === true ? succeeded(true) : failed('error_saving');
   }
 
-  async hasWallet(): Promise<AnswerRecord<boolean>> {
+  async hasWallet(): Promise<AuthenticatorAnswer<boolean>> {
     return (await VaultRegistry.hasClientData(this.client)) ? succeeded(true) : failed(false);
   }
 

@@ -1,10 +1,10 @@
 import { ChainApi } from '../chain/chain-api';
 import type { TransactionAction } from '../chain/chain-action';
 import { describeFailure } from '../chain/node-request';
-import { failed, succeeded, type AnswerRecord } from './answer-record';
+import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { PopupEvent, PopupEvents } from './popup-events';
 
-type Resolve = (answer: AnswerRecord) => void;
+type Resolve = (answer: AuthenticatorAnswer) => void;
 
 /** Requests waiting for their approval answer, by unique id; a later request with the same id takes over. */
 const pending = new Map<string, Resolve>();
@@ -38,9 +38,9 @@ function awaitApproval(
   uniqueId: string,
   event: string,
   payload: Record<string, unknown>,
-  sign: () => Promise<AnswerRecord>,
-): Promise<AnswerRecord> {
-  return new Promise<AnswerRecord>((resolveOnce, reject) => {
+  sign: () => Promise<AuthenticatorAnswer>,
+): Promise<AuthenticatorAnswer> {
+  return new Promise<AuthenticatorAnswer>((resolveOnce, reject) => {
     let settled = false;
     const resolve: Resolve = (answer) => {
       if (settled) return;
@@ -68,7 +68,7 @@ function awaitApproval(
   });
 }
 
-async function answerOfPush(response: Response | null): Promise<AnswerRecord> {
+async function answerOfPush(response: Response | null): Promise<AuthenticatorAnswer> {
   if (!response) return failed('error_signing');
   const text = await response.text();
   let body: unknown;
@@ -84,7 +84,7 @@ async function answerOfPush(response: Response | null): Promise<AnswerRecord> {
 
 /** Puts an approval step in front of every signature. */
 export const SigningService = {
-  signMessage(uniqueId: string, blockchainId: string, message: unknown): Promise<AnswerRecord> {
+  signMessage(uniqueId: string, blockchainId: string, message: unknown): Promise<AuthenticatorAnswer> {
     const trimmed = typeof message === 'string' ? message.trim() : '';
     if (!MESSAGE_PREFIXES.some((prefix) => trimmed.startsWith(prefix))) {
       return Promise.resolve(failed('invalid_message_to_sign'));
@@ -105,7 +105,7 @@ export const SigningService = {
     uniqueId: string,
     actions: readonly TransactionAction[],
     headers: Record<string, unknown> = {},
-  ): Promise<AnswerRecord> {
+  ): Promise<AuthenticatorAnswer> {
     const prepared = ChainApi.prepareActions(actions);
     const payload = { unique_id: uniqueId, blockchainids: prepared.blockchainids, actions };
     return awaitApproval(uniqueId, PopupEvent.TRANSACTION, payload, async () =>
@@ -113,7 +113,7 @@ export const SigningService = {
     );
   },
 
-  abortTransaction(uniqueId: string): AnswerRecord<boolean> {
+  abortTransaction(uniqueId: string): AuthenticatorAnswer<boolean> {
     aborted.push(uniqueId);
     const waiting = pending.get(uniqueId);
     if (waiting) {

@@ -1,2 +1,0 @@
-export { ElectronShell, type ElectronShellOptions } from './electron-shell';
-export { loadElectronShell } from './load-electron-shell';
