@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { registerAuthHandlers } from './auth-handlers';
@@ -37,7 +37,7 @@ describe('the sign-in requests', () => {
 
   it('rejects the page’s promise when the start fails, telling the page nothing of the cause', async () => {
     const { pageWith } = setup(() =>
-      Promise.reject(new KorvoError('ISSUER_UNAVAILABLE', 'The sign-in issuer could not be discovered')),
+      Promise.reject(new KorvoError(KorvoErrorCode.ISSUER_UNAVAILABLE, 'The sign-in issuer could not be discovered')),
     );
     const answer = pageWith(BridgeKind.PRIVILEGED).simulate.invoke(channels.startSignIn.name);
     await expect(answer).rejects.toThrow(/Sign-in could not start$/);

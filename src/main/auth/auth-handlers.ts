@@ -1,5 +1,5 @@
 import { channels } from '../../shared/channels';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import type { ChannelRegistry } from '../ipc/channel-registry';
 import { DisposableStore } from '../../shared/disposable-store';
@@ -25,6 +25,6 @@ async function reported(start: Promise<void>, what: string): Promise<void> {
     await start;
   } catch (failure) {
     console.error(`${what} could not start:`, describeFailure(failure));
-    throw new KorvoError('SIGN_IN_NOT_STARTED', `${what} could not start`, { cause: failure });
+    throw new KorvoError(KorvoErrorCode.SIGN_IN_NOT_STARTED, `${what} could not start`, { cause: failure });
   }
 }

@@ -2,7 +2,7 @@ import * as client from 'openid-client';
 import { settings } from '../base/config/settings';
 import type { KorvoSettings } from '../base/config/korvo-settings';
 import type { DesktopShell } from '../../shell/contract';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { AuthErrorCode } from './auth-error-code';
 import { describeFailure } from '../../shared/describe-failure';
 import { discoverIssuer } from './issuer-discovery';
@@ -71,7 +71,7 @@ export class AuthService {
     } catch (failure) {
       // Without a browser page nothing can ever answer this attempt.
       this.finish(attempt);
-      throw new KorvoError('BROWSER_UNAVAILABLE', 'The system browser could not be opened for sign-in', {
+      throw new KorvoError(KorvoErrorCode.BROWSER_UNAVAILABLE, 'The system browser could not be opened for sign-in', {
         cause: failure,
       });
     }
@@ -87,7 +87,9 @@ export class AuthService {
       clientId: this.config.authClientId,
       redirectUri: this.authorizedUrl,
     }).catch((failure: unknown) => {
-      throw new KorvoError('ISSUER_UNAVAILABLE', 'The sign-in issuer could not be discovered', { cause: failure });
+      throw new KorvoError(KorvoErrorCode.ISSUER_UNAVAILABLE, 'The sign-in issuer could not be discovered', {
+        cause: failure,
+      });
     });
     const attempt = await this.createServer({ configuration, codeVerifier, nonce });
     try {
@@ -110,7 +112,9 @@ export class AuthService {
   private async createServer(secrets: AttemptSecrets): Promise<SignInAttempt> {
     this.finish(this.attempt);
     const server = await LoopbackServer.listen().catch((failure: unknown) => {
-      throw new KorvoError('LOOPBACK_UNAVAILABLE', 'The sign-in loopback server could not start', { cause: failure });
+      throw new KorvoError(KorvoErrorCode.LOOPBACK_UNAVAILABLE, 'The sign-in loopback server could not start', {
+        cause: failure,
+      });
     });
     // Another start may have installed its attempt while this server was starting: the newest wins.
     this.finish(this.attempt);

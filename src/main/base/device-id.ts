@@ -1,6 +1,6 @@
 // node-machine-id is CommonJS without named exports that Node's own loader can see.
 import nodeMachineId from 'node-machine-id';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 
 /**
  * This computer's device id: the SHA-256 digest of the operating system's machine identifier, as hex
@@ -13,7 +13,7 @@ export function deviceIdReader(read: () => Promise<string> = () => nodeMachineId
     known ??= read().catch((failure: unknown) => {
       known = undefined;
       console.error('The machine identifier could not be read:', failure);
-      throw new KorvoError('DEVICE_ID_UNAVAILABLE', 'The device id is not available', { cause: failure });
+      throw new KorvoError(KorvoErrorCode.DEVICE_ID_UNAVAILABLE, 'The device id is not available', { cause: failure });
     });
     return known;
   };

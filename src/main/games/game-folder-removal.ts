@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { parse, resolve } from 'node:path';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 
 /** Folders that no record may make the client remove, whatever it says. */
 export interface ProtectedFolders {
@@ -17,7 +17,10 @@ export interface ProtectedFolders {
 export async function removeGameFolder(folder: string, protectedFolders: ProtectedFolders): Promise<void> {
   const target = resolve(folder);
   if (isProtectedFolder(target, protectedFolders)) {
-    throw new KorvoError('GAME_FOLDER_PROTECTED', `Refusing to remove ${target}: it is not a game's own folder`);
+    throw new KorvoError(
+      KorvoErrorCode.GAME_FOLDER_PROTECTED,
+      `Refusing to remove ${target}: it is not a game's own folder`,
+    );
   }
   await rm(target, { recursive: true, maxRetries: 3, retryDelay: 100 });
 }

@@ -6,7 +6,7 @@ import type {
   PushChannel,
   RequestChannel,
 } from '../../shared/channels';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
 import { carriesBridgeOf, isSenderAllowed } from './sender-check';
 
@@ -29,7 +29,7 @@ export class ChannelRegistry {
     return this.ipc.handle(channel.name, (sender, ...args) => {
       if (!isSenderAllowed(channel, sender)) {
         reportRefusal(channel, sender);
-        throw new KorvoError('SENDER_REFUSED', `Request '${channel.name}' is not available to this page`);
+        throw new KorvoError(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
       }
       return handler(sender, ...(args as ChannelArgs<C>));
     });

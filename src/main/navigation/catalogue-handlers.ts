@@ -1,5 +1,5 @@
 import { channels } from '../../shared/channels';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import { dimensions, type Dimension } from './dimensions';
 import { DisposableStore } from '../../shared/disposable-store';
@@ -21,7 +21,8 @@ export function registerDataHandlers(
     registry.handle(channels.getDeviceId, () => sources.deviceId()),
     registry.handle(channels.getDimensionsFile, () => {
       const text = toJsonString(sources.catalogue);
-      if (text === undefined) throw new KorvoError('CATALOGUE_UNAVAILABLE', 'The app catalogue cannot be written');
+      if (text === undefined)
+        throw new KorvoError(KorvoErrorCode.CATALOGUE_UNAVAILABLE, 'The app catalogue cannot be written');
       return text;
     }),
   ]).dispose;

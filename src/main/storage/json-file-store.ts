@@ -3,7 +3,7 @@ import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop'
 import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import { cipherFor, type StoreCipher } from './store-cipher';
 import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
@@ -133,9 +133,13 @@ export class JsonFileStore {
       return readFileSync(this.path);
     } catch (failure) {
       if (errorCode(failure) === 'ENOENT') return undefined;
-      throw new KorvoError('STORE_UNREADABLE', `The store file ${this.path} cannot be read: ${messageOf(failure)}`, {
-        cause: failure,
-      });
+      throw new KorvoError(
+        KorvoErrorCode.STORE_UNREADABLE,
+        `The store file ${this.path} cannot be read: ${messageOf(failure)}`,
+        {
+          cause: failure,
+        },
+      );
     }
   }
 
@@ -151,7 +155,7 @@ export class JsonFileStore {
       // The remembered content was changed in place: forget it, so that the next read takes the file's.
       this.snapshot = undefined;
       throw new KorvoError(
-        'STORE_WRITE_FAILED',
+        KorvoErrorCode.STORE_WRITE_FAILED,
         `The store file ${this.path} cannot be written: ${messageOf(failure)}`,
         {
           cause: failure,

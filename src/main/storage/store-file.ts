@@ -1,4 +1,4 @@
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { StoreCipher } from './store-cipher';
 
 /** The content of a store: one JSON object, whose top-level entries keep the order they were stored in. */
@@ -24,7 +24,7 @@ export function decodeStoreFile(bytes: Buffer, cipher: StoreCipher | undefined, 
   const data = parseObject(bytes);
   if (data) return data;
   const why = cipher ? 'neither encrypted with its key nor a JSON object' : 'not a JSON object';
-  throw new KorvoError('STORE_UNREADABLE', `The store file ${path} cannot be read: it is ${why}`);
+  throw new KorvoError(KorvoErrorCode.STORE_UNREADABLE, `The store file ${path} cannot be read: it is ${why}`);
 }
 
 function parseObject(bytes: Buffer): StoreData | undefined {

@@ -1,4 +1,4 @@
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 
 /**
  * The folder every store file lives in: the user-data folder that the shell reports, installed once by
@@ -12,7 +12,10 @@ export function installStoreFolder(directory: string): void {
 
 export function storeFolder(): string {
   if (installed === undefined) {
-    throw new KorvoError('STORE_FOLDER_UNKNOWN', 'Stores were opened before the user-data folder was known');
+    throw new KorvoError(
+      KorvoErrorCode.STORE_FOLDER_UNKNOWN,
+      'Stores were opened before the user-data folder was known',
+    );
   }
   return installed;
 }

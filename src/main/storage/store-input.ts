@@ -1,5 +1,5 @@
 import { parsePath } from 'dot-prop';
-import { KorvoError } from '../../shared/korvo-error';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 
 /**
  * Refuses a key that is not a non-empty text, or one whose dotted path the store could not address
@@ -8,14 +8,14 @@ import { KorvoError } from '../../shared/korvo-error';
 export function assertStoreKey(key: unknown): asserts key is string {
   assertTextKey(key);
   if (!isAddressable(key)) {
-    throw new KorvoError('STORE_INVALID_KEY', `The store key "${key}" addresses no member`);
+    throw new KorvoError(KorvoErrorCode.STORE_INVALID_KEY, `The store key "${key}" addresses no member`);
   }
 }
 
 /** Refuses a key that is not a non-empty text. */
 export function assertTextKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key.length === 0) {
-    throw new KorvoError('STORE_INVALID_KEY', 'A store key must be a non-empty text');
+    throw new KorvoError(KorvoErrorCode.STORE_INVALID_KEY, 'A store key must be a non-empty text');
   }
 }
 
@@ -36,7 +36,10 @@ function isAddressable(key: string): boolean {
  */
 export function storableCopy(value: unknown): unknown {
   if (value === undefined) {
-    throw new KorvoError('STORE_INVALID_VALUE', 'A store value cannot be undefined: remove the key instead');
+    throw new KorvoError(
+      KorvoErrorCode.STORE_INVALID_VALUE,
+      'A store value cannot be undefined: remove the key instead',
+    );
   }
   let text: string;
   try {
@@ -44,7 +47,7 @@ export function storableCopy(value: unknown): unknown {
   } catch (failure) {
     if (failure instanceof KorvoError) throw failure;
     // A cycle or a BigInt: JSON.stringify's own TypeError says which.
-    throw new KorvoError('STORE_INVALID_VALUE', `JSON cannot hold this value: ${describe(failure)}`, {
+    throw new KorvoError(KorvoErrorCode.STORE_INVALID_VALUE, `JSON cannot hold this value: ${describe(failure)}`, {
       cause: failure,
     });
   }
@@ -59,7 +62,7 @@ export function assertStorable(value: unknown): void {
 function refuseWhatJsonCannotHold(this: unknown, member: string, value: unknown): unknown {
   const where = member === '' ? 'the value' : `the member "${member}"`;
   const refuse = (what: string) => {
-    throw new KorvoError('STORE_INVALID_VALUE', `JSON cannot hold ${where}: it is ${what}`);
+    throw new KorvoError(KorvoErrorCode.STORE_INVALID_VALUE, `JSON cannot hold ${where}: it is ${what}`);
   };
   switch (typeof value) {
     case 'function':
