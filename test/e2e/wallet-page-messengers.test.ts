@@ -2,14 +2,40 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type * as WalletCore from '../../src/wallet/core';
+import type { EventMessenger } from '../../src/wallet/core/events/event-messenger';
+import type { ClientMessenger } from '../../src/wallet/core/messages/client-messenger';
+import type { ExtensionError } from '../../src/wallet/core/messages/custom-error';
+import type { ExtensionComponent } from '../../src/wallet/core/messages/extension-component';
+import type { MessageFactory } from '../../src/wallet/core/messages/message-factory';
+import type { ResponseBuilder } from '../../src/wallet/core/messages/response-builder';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { showPage } from '../support/chromium/test-view';
 
 // The page-side messengers of the wallet core, running in a real page over its own window's message
 // events: a page script and the wallet bridge talk through them, frames of the page are not heard.
-type CoreWindow = Window & { walletCore: typeof WalletCore; heard: unknown[]; seen: unknown[] };
+interface PageCore {
+  ClientMessenger: typeof ClientMessenger;
+  EventMessenger: typeof EventMessenger;
+  ExtensionComponent: typeof ExtensionComponent;
+  ExtensionError: typeof ExtensionError;
+  MessageFactory: typeof MessageFactory;
+  ResponseBuilder: typeof ResponseBuilder;
+}
+type CoreWindow = Window & { walletCore: PageCore; heard: unknown[]; seen: unknown[] };
+
+/** Where each export of `PageCore` lives in the wallet core. */
+const pageCoreModules: Record<keyof PageCore, string> = {
+  ClientMessenger: 'messages/client-messenger',
+  EventMessenger: 'events/event-messenger',
+  ExtensionComponent: 'messages/extension-component',
+  ExtensionError: 'messages/custom-error',
+  MessageFactory: 'messages/message-factory',
+  ResponseBuilder: 'messages/response-builder',
+};
+const pageCoreEntry = Object.entries(pageCoreModules)
+  .map(([name, module]) => `export { ${name} } from './src/wallet/core/${module}';`)
+  .join('\n');
 
 const root = join(import.meta.dirname, '..', '..');
 let harness: TestShell;
@@ -18,7 +44,8 @@ let core: string;
 
 beforeAll(async () => {
   const bundled = await build({
-    stdin: { contents: `import * as core from './src/wallet/core'; window.walletCore = core;`, resolveDir: root },
+    stdin: { contents: pageCoreEntry, resolveDir: root },
+    globalName: 'walletCore',
     bundle: true,
     write: false,
     format: 'iife',

@@ -17,35 +17,18 @@ function recordingChannel() {
 }
 
 describe('the page member authenticator', () => {
-  it('has its members in order, each sending its own name and all its arguments', async () => {
+  it('has each member send its own name and all its arguments, and answer the answer record', async () => {
     const { channel, sent } = recordingChannel();
     const api = authenticatorApi(channel);
-    expect(Object.keys(api)).toEqual([
-      'create',
-      'addEventListener',
-      'signMessage',
-      'signTransaction',
-      'abortTransaction',
-      'clearWallet',
-      'createWallet',
-      'hasKeys',
-      'linkAccount',
-      'lock',
-      'unlock',
-      'getAccounts',
-      'hasWallet',
-      'importKeyForWallet',
-      'getBlockchainIDs',
-      'getBalance',
-      'privateKeyToPublic',
-      'generatePrivateKey',
-      'isInstanceCreated',
-    ]);
-    await expect(api.signMessage('id', 'alice', 'message:hi')).resolves.toEqual({ success: true, data: null });
-    expect(sent[0]).toEqual([
-      channels.authenticatorCall.name,
-      { method: 'signMessage', args: ['id', 'alice', 'message:hi'] },
-    ]);
+    const members = Object.keys(api).filter((name) => name !== 'addEventListener');
+    expect(members.length).toBeGreaterThan(0);
+    for (const method of members) {
+      await expect(api[method as keyof typeof api]('a', 2, { c: 3 })).resolves.toEqual({ success: true, data: null });
+    }
+    expect(sent).toEqual(
+      members.map((method) => [channels.authenticatorCall.name, { method, args: ['a', 2, { c: 3 }] }]),
+    );
+    expect(Object.isFrozen(api)).toBe(true);
   });
 
   it('sends only the event name of addEventListener: a function cannot cross', async () => {

@@ -15,7 +15,6 @@ import {
   publicOf,
   useFastVaultCipher,
 } from '../../../test/support/wallet-vault';
-import { walletAuthenticator } from './authenticator/wallet-authenticator';
 import { PermissionController } from './controllers/permission-controller';
 import { ExtensionComponent } from './messages/extension-component';
 import type { Message } from './messages/message';
@@ -99,7 +98,6 @@ beforeAll(async () => {
   // The desktop client hosts every application page in its main view, whose id is also its tab.
   platform.windows.get(1)!.tabs.push({ id: MAIN_TAB, windowId: 1 });
   useFastVaultCipher();
-  walletAuthenticator.use(undefined);
   expect(await authenticatorCall('create', { client: CLIENT, nodeosApiUrl: node.url })).toEqual({
     success: true,
     data: true,

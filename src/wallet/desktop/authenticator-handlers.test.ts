@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
-import { installMemoryWallet } from '../../../test/support/in-memory-wallet-platform';
+import { useMemoryWallet } from '../../../test/support/in-memory-wallet-platform';
 import { ChannelRegistry } from '../../main/ipc/channel-registry';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
@@ -12,8 +12,8 @@ function pageWith(bridge: BridgeKind) {
   return shell.createWebView({ bridge }).page;
 }
 
+useMemoryWallet();
 beforeEach(() => {
-  installMemoryWallet();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });

@@ -1,24 +1,15 @@
-import {
-  environment,
-  type EnvironmentBuildValues,
-  type EnvironmentHosts,
-} from '../../../src/wallet/core/environment/environment';
+import type { EnvironmentBuildValues, EnvironmentHosts } from '../../../src/wallet/core/environment/environment';
 import { ExtensionComponent, MessageType } from '../../../src/wallet/core/messages/extension-component';
 import type { ExtensionMethodRequest } from '../../../src/wallet/core/messages/extension-method-request';
 import { Message, type RequestPayload } from '../../../src/wallet/core/messages/message';
 import type { RequestSender } from '../../../src/wallet/core/messages/request-sender';
-import { walletAuthenticator } from '../../../src/wallet/core/authenticator/wallet-authenticator';
 import {
   EXTENSION_ERROR_MESSAGE,
   type ExtensionErrorCode,
 } from '../../../src/wallet/core/messages/extension-error-code';
 import type { WalletResponse } from '../../../src/wallet/core/messages/wallet-response';
 import { RequestRouter } from '../../../src/wallet/core/router/request-router';
-import { walletLog } from '../../../src/wallet/core/log/wallet-log';
-import { Platform } from '../../../src/wallet/core/platform/platform';
 import type { PendingRequest } from '../../../src/wallet/core/requests/pending-request';
-import { InMemoryWalletPlatform } from './in-memory-wallet-platform';
-import { MemoryAuthenticator } from './memory-authenticator';
 
 const hostsOf = (network: string): EnvironmentHosts => ({
   api: `https://api.${network}.example`,
@@ -47,25 +38,6 @@ export const testEnvironmentValues: EnvironmentBuildValues = {
 
 /** The origin of mainnet's transaction web app under the test values. */
 export const TRANSACTION_APP_ORIGIN = 'https://tx.mainnet.example';
-
-/**
- * Installs a fresh in-memory platform, the test environments, a log that only records and an
- * unlocked authenticator with one account.
- */
-export function installMemoryWallet(options: { yields?: boolean } = {}): {
-  platform: InMemoryWalletPlatform;
-  logged: unknown[];
-  authenticator: MemoryAuthenticator;
-} {
-  const platform = new InMemoryWalletPlatform(options);
-  Platform.init(platform);
-  environment.init(testEnvironmentValues);
-  const logged: unknown[] = [];
-  walletLog.use({ error: (_message, failure) => logged.push(failure) });
-  const authenticator = new MemoryAuthenticator();
-  walletAuthenticator.use(authenticator);
-  return { platform, logged, authenticator };
-}
 
 export const popupSender: RequestSender = { origin: 'memory://wallet-ui', tab: { id: 20, windowId: 2 } };
 export const pageSender = (origin = 'https://game.example', tabId = 10): RequestSender => ({

@@ -2,6 +2,7 @@ import { PrivateKey } from '@wharfkit/antelope';
 import { vi } from 'vitest';
 import { EnvManager } from '../../../src/wallet/core/environment/env-manager';
 import { environment } from '../../../src/wallet/core/environment/environment';
+import { installVaultAuthenticator } from '../../../src/wallet/vault/authenticator/vault-authenticator';
 import { ChainApi } from '../../../src/wallet/vault/chain/chain-api';
 import { VaultCipher } from '../../../src/wallet/vault/cipher/vault-cipher';
 import { VaultRegistry } from '../../../src/wallet/vault/vault/vault-registry';
@@ -19,11 +20,12 @@ export const chainAccounts = {
 };
 
 /**
- * A fresh in-memory wallet whose current environment's chain is `node` (or has no chain URL), with
- * a quick node check so that tests of an unreachable node do not wait.
+ * A fresh in-memory wallet with the vault's authenticator, whose current environment's chain is
+ * `node` (or has no chain URL), with a quick node check so that tests of an unreachable node do not wait.
  */
 export async function installWalletOnNode(node: TestNode | undefined): Promise<InMemoryWalletPlatform> {
   const { platform } = installMemoryWallet();
+  installVaultAuthenticator();
   ChainApi.nodeCheck = { attempts: 2, pauseMs: 10, deadlineMs: 2_000 };
   await EnvManager.storeCustomEnv(
     { ...environment.table().mainnet, blockchainUrl: node ? node.url + '/' : '' },

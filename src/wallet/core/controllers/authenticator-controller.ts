@@ -1,5 +1,5 @@
-import { AuthenticatorResponseBuilder } from '../../vault/authenticator/authenticator-response-builder';
-import { AuthenticatorService } from '../../vault/authenticator/authenticator-service';
+import { AuthenticatorResponseBuilder } from '../authenticator/authenticator-response-builder';
+import { walletAuthenticator } from '../authenticator/wallet-authenticator';
 import { walletLog } from '../log/wallet-log';
 import type { Message } from '../messages/message';
 import { MessageFactory } from '../messages/message-factory';
@@ -19,7 +19,7 @@ export const AuthenticatorController = {
     const [method, ...args] = argumentsOf(data);
     const response = new AuthenticatorResponseBuilder();
     try {
-      response.authenticatorResponse(await AuthenticatorService.callAuthenticatorAPI(method, args));
+      response.authenticatorResponse(await walletAuthenticator.callAuthenticatorAPI(method, args));
     } catch (failure) {
       const text = failureText(failure);
       walletLog.error('Authenticator call failed', text);
@@ -29,6 +29,6 @@ export const AuthenticatorController = {
   },
 
   async getChainId(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
-    return respondWith(message, await AuthenticatorService.getChainId());
+    return respondWith(message, await walletAuthenticator.getChainId());
   },
 };

@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   fromPage,
   fromPopup,
-  installMemoryWallet,
   pageSender,
   pendingRequest,
   popupSender,
-  type InMemoryWalletPlatform,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent, MessageType } from '../messages/extension-component';
 import type { Message } from '../messages/message';
@@ -17,8 +16,7 @@ import { RequestService } from '../requests/request-service';
 import { RequestRouter } from '../router/request-router';
 import { DataStorage } from '../storage/data-storage';
 
-let platform: InMemoryWalletPlatform;
-beforeEach(() => ({ platform } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const EMPTY_SUCCESS = { status: 'success', data: null };
 const queuedIds = async () => (await RequestService.getAllRequest()).map((request) => request.messageId);
@@ -85,7 +83,7 @@ describe('answering queued requests', () => {
   });
 
   it('answers each application once when one request is resolved while all are declined', async () => {
-    installMemoryWallet({ yields: true });
+    wallet.install({ yields: true });
     await RequestService.storeRequest(pendingRequest('m1', 'https://one.example', 10));
     await RequestService.storeRequest(pendingRequest('m2', 'https://one.example', 10));
     const answers = (
@@ -131,7 +129,7 @@ describe('answering queued requests', () => {
 
   it('shows the pop-up and then answers with an empty success', async () => {
     expect(await answerOf(fromPopup('openRequestPopupQueue'))).toEqual(EMPTY_SUCCESS);
-    expect(platform.calls.some((call) => call.op === 'createWindow')).toBe(true);
+    expect(wallet.platform.calls.some((call) => call.op === 'createWindow')).toBe(true);
   });
 });
 
@@ -181,7 +179,7 @@ describe('small controllers', () => {
     await answerOf(fromPopup('openWindowTab', ['https://explorer.example']));
     await answerOf(fromPopup('focusWindowTab', [10]));
     await answerOf(fromPopup('focusWindow', [1]));
-    expect(platform.calls).toEqual([
+    expect(wallet.platform.calls).toEqual([
       { op: 'createTab', url: 'https://explorer.example' },
       { op: 'updateWindow', windowId: 1 },
       { op: 'updateTab', tabId: 10 },
@@ -228,6 +226,6 @@ describe('page event listeners', () => {
   it('lets the interface send an event to the listening pages of the given origins', async () => {
     await answerOf(fromPage('addExtensionListener', ['disconnect', 'l1'], 10), pageSender(GAME));
     expect(await answerOf(fromPopup('sendEventMessage', ['disconnect', [GAME], { why: 'x' }]))).toEqual(EMPTY_SUCCESS);
-    expect(platform.calls.filter((call) => call.op === 'sendTabMessage')).toHaveLength(1);
+    expect(wallet.platform.calls.filter((call) => call.op === 'sendTabMessage')).toHaveLength(1);
   });
 });

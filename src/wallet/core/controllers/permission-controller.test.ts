@@ -3,13 +3,11 @@ import {
   errorResponse,
   fromPage,
   fromPopup,
-  installMemoryWallet,
   pageSender,
   pendingRequest,
   popupSender,
   responsesOf,
-  type InMemoryWalletPlatform,
-  type MemoryAuthenticator,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent } from '../messages/extension-component';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
@@ -20,9 +18,7 @@ import { RequestRouter } from '../router/request-router';
 import { DataStorage } from '../storage/data-storage';
 import { PermissionController } from './permission-controller';
 
-let platform: InMemoryWalletPlatform;
-let authenticator: MemoryAuthenticator;
-beforeEach(() => ({ platform, authenticator } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const GAME = 'https://game.example';
 const ALICE = { blockchainid: 'alice.korvo', publicKey: 'PUB_K1_alice' };
@@ -53,7 +49,7 @@ describe('connect', () => {
         message: undefined,
       });
     }
-    authenticator.unlocked = !setup.locked;
+    wallet.authenticator.unlocked = !setup.locked;
     const before = await queue();
     const message = fromPage('connect', [options]);
     const answers = await RequestRouter.execute(message, pageSender(GAME));
@@ -69,7 +65,7 @@ describe('connect', () => {
           from: ExtensionComponent.CONTENT_SCRIPT,
         },
       ]);
-      expect(platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
+      expect(wallet.platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
         options: { url: `memory://wallet-ui/index.html#/permission-request/${message.id}` },
       });
       return;
@@ -82,13 +78,13 @@ describe('connect', () => {
   });
 
   it('finds the trust of the selected account in the current environment', async () => {
-    authenticator.accounts = [ALICE, { blockchainid: 'bob.korvo', publicKey: 'PUB_K1_bob' }];
+    wallet.authenticator.accounts = [ALICE, { blockchainid: 'bob.korvo', publicKey: 'PUB_K1_bob' }];
     await PermissionService.addTrustedApp('testnet', GAME, ['bob.korvo']);
     await DataStorage.set(DataStorageKey.SELECTED_ACCOUNT_NAME, 'bob.korvo');
     const connect = () => responsesOf(fromPage('connect', [{ onlyIfTrusted: true }]), pageSender(GAME));
     expect(await connect()).toEqual([REJECTED]);
     await DataStorage.set(DataStorageKey.ENVIRONMENT, 'testnet');
-    expect(await connect()).toEqual([{ status: 'success', data: authenticator.accounts[1] }]);
+    expect(await connect()).toEqual([{ status: 'success', data: wallet.authenticator.accounts[1] }]);
   });
 
   it.each([
@@ -98,7 +94,7 @@ describe('connect', () => {
     ['options that are not a record', 'FRIEND', {}],
     ['no options', undefined, {}],
   ])('queues with %s', async (_case, options, extra) => {
-    authenticator.unlocked = false;
+    wallet.authenticator.unlocked = false;
     const message = fromPage('connect', options === undefined ? [] : [options]);
     expect(await RequestRouter.execute(message, pageSender(GAME))).toEqual([]);
     const [queued] = await queue();
@@ -113,7 +109,7 @@ describe('connect', () => {
   });
 
   it('queues one connect per origin however many arrive at once on a storage that gives way', async () => {
-    ({ platform, authenticator } = installMemoryWallet({ yields: true }));
+    wallet.install({ yields: true });
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => responsesOf(fromPage('connect', [{}]), pageSender(GAME))),
     );
@@ -123,10 +119,10 @@ describe('connect', () => {
   });
 
   it.each([
-    ['the wallet has no account', () => (authenticator.accounts = [])],
+    ['the wallet has no account', () => (wallet.authenticator.accounts = [])],
     [
       'the accounts cannot be read',
-      () => (authenticator.getSelectedAccount = () => Promise.reject(new Error('vault'))),
+      () => (wallet.authenticator.getSelectedAccount = () => Promise.reject(new Error('vault'))),
     ],
   ])('answers an internal error when %s, and queues nothing', async (_case, arrange) => {
     arrange();
@@ -152,9 +148,9 @@ describe('the always-trusted connect of the desktop client', () => {
   });
 
   it('still refuses a page whose connect is queued', async () => {
-    authenticator.unlocked = false;
+    wallet.authenticator.unlocked = false;
     await PermissionController.connect([{}], pageSender(GAME), fromPage('connect', [{}]));
-    authenticator.unlocked = true;
+    wallet.authenticator.unlocked = true;
     expect(await responsesOf(fromPage('connect', [{}]), pageSender(GAME))).toEqual([UNAVAILABLE]);
   });
 
@@ -162,16 +158,16 @@ describe('the always-trusted connect of the desktop client', () => {
     ['the wallet is locked', { locked: true }, pageSender(GAME)],
     ['the page has no origin', { locked: false }, pageSender('')],
   ])('fails as an internal error when %s, and trusts no one', async (_case, setup, sender) => {
-    authenticator.unlocked = !setup.locked;
+    wallet.authenticator.unlocked = !setup.locked;
     expect(await responsesOf(fromPage('connect', [{}]), sender)).toEqual([INTERNAL]);
-    expect(platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
+    expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
   });
 
   it('trusts no one for a request without a tab to answer', async () => {
     const message = fromPage('connect', [{}]);
     delete message.tabId;
     expect(await responsesOf(message, pageSender(GAME))).toEqual([INTERNAL]);
-    expect(platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
+    expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
   });
 });
 
@@ -185,7 +181,7 @@ describe('disconnect', () => {
       ['disconnect', GAME],
       ['disconnect', 'https://other.example'],
     ]);
-    expect(platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
+    expect(wallet.platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
       options: { url: `memory://wallet-ui/index.html#/disconnect/${first.id}` },
     });
   });
@@ -194,7 +190,7 @@ describe('disconnect', () => {
 describe('the user interface answers a connect', () => {
   let connect: ReturnType<typeof fromPage>;
   beforeEach(async () => {
-    authenticator.unlocked = false;
+    wallet.authenticator.unlocked = false;
     connect = fromPage('connect', [{ referralCode: 'FRIEND' }]);
     await RequestRouter.execute(connect, pageSender(GAME));
   });

@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   TRANSACTION_APP_ORIGIN,
   errorResponse,
   fromPage,
   fromPopup,
-  installMemoryWallet,
   pageSender,
   popupSender,
   responsesOf,
-  type InMemoryWalletPlatform,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent } from '../messages/extension-component';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
@@ -19,8 +18,7 @@ import { RequestRouter } from '../router/request-router';
 import { DataStorage } from '../storage/data-storage';
 import { PurchaseController } from './purchase-controller';
 
-let platform: InMemoryWalletPlatform;
-beforeEach(() => ({ platform } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const GAME = 'https://game.example';
 const EMPTY_SUCCESS = { status: 'success', data: null };
@@ -31,7 +29,7 @@ const BAD_TYPE = invalid({ itemType: 'Must be one of this values: VessaFactory, 
 const BAD_ID = invalid({ itemId: 'Must be a non-empty string' });
 
 const pending = () => DataStorage.get(DataStorageKey.PURCHASE_ITEM_REQUEST);
-const windowsOpened = () => platform.calls.filter((call) => call.op === 'createWindow');
+const windowsOpened = () => wallet.platform.calls.filter((call) => call.op === 'createWindow');
 
 async function askForPurchase(itemType = 'GameFactory', itemId = 'game-1') {
   const request = fromPage('purchaseItem', [itemType, itemId]);
@@ -93,7 +91,7 @@ describe('asking for a purchase', () => {
     }
     expect(await pending()).toEqual(before);
     expect(windowsOpened()).toHaveLength(1);
-    expect(platform.calls.filter((call) => call.op === 'updateTab')).toEqual([
+    expect(wallet.platform.calls.filter((call) => call.op === 'updateTab')).toEqual([
       { op: 'updateTab', tabId },
       { op: 'updateTab', tabId },
     ]);
@@ -107,7 +105,7 @@ describe('asking for a purchase', () => {
   });
 
   it('keeps one purchase pending, in one window, however many arrive at once on a storage that gives way', async () => {
-    ({ platform } = installMemoryWallet({ yields: true }));
+    wallet.install({ yields: true });
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
         responsesOf(fromPage('purchaseItem', ['GameFactory', `g${i}`]), pageSender(GAME)),
@@ -170,7 +168,7 @@ describe('answering the purchase', () => {
   });
 
   it('answers a pending purchase once when two answers arrive at once', async () => {
-    ({ platform } = installMemoryWallet({ yields: true }));
+    wallet.install({ yields: true });
     await askForPurchase();
     const answers = await Promise.all([
       responsesOf(fromPopup('resolvePurchaseRequest', [{ a: 1 }]), popupSender),

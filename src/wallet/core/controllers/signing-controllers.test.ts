@@ -4,21 +4,17 @@ import {
   errorResponse,
   fromPage,
   fromPopup,
-  installMemoryWallet,
   pageSender,
   popupSender,
   responsesOf,
-  type InMemoryWalletPlatform,
-  type MemoryAuthenticator,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { RequestService } from '../requests/request-service';
 import { RequestRouter } from '../router/request-router';
 import { MessageValidator } from '../signing/message-validator';
 
-let platform: InMemoryWalletPlatform;
-let authenticator: MemoryAuthenticator;
-beforeEach(() => ({ platform, authenticator } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const GAME = 'https://game.example';
 const EMPTY_SUCCESS = { status: 'success', data: null };
@@ -52,14 +48,14 @@ describe('messages to sign', () => {
   ])('refuses %s with status "fail", queues nothing', async (_case, value, expected) => {
     expect(await responsesOf(fromPage('signMessage', [value]), pageSender(GAME))).toEqual([expected]);
     expect(await queue()).toEqual([]);
-    expect(platform.calls).toEqual([]);
+    expect(wallet.platform.calls).toEqual([]);
   });
 
   it('queues the trimmed message, shows its route, and answers the page with the signature', async () => {
     const request = fromPage('signMessage', ['  message:hello  ']);
     expect(await RequestRouter.execute(request, pageSender(GAME))).toEqual([]);
     expect(await queue()).toMatchObject([{ requestType: 'signMessage', message: 'message:hello' }]);
-    expect(platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
+    expect(wallet.platform.calls.find((call) => call.op === 'createWindow')).toMatchObject({
       options: { url: `memory://wallet-ui/index.html#/sign-message/${request.id}` },
     });
 
@@ -208,13 +204,15 @@ describe('paying the platform', () => {
       { amount: '2', memo: '' },
     ],
   ])('transfers from %s to the platform account, under the request id', async (_case, request, sender, transfer) => {
-    expect(await responsesOf(request, sender)).toEqual([{ status: 'success', data: authenticator.transferAnswer }]);
-    expect(authenticator.transfers).toEqual([{ uniqueId: request.id, recipient: 'korvo.games', ...transfer }]);
+    expect(await responsesOf(request, sender)).toEqual([
+      { status: 'success', data: wallet.authenticator.transferAnswer },
+    ]);
+    expect(wallet.authenticator.transfers).toEqual([{ uniqueId: request.id, recipient: 'korvo.games', ...transfer }]);
     expect(await queue()).toEqual([]);
   });
 
   it('answers an internal error carrying the whole result when the transfer fails', async () => {
-    authenticator.transferAnswer = { success: false, data: 'locked' };
+    wallet.authenticator.transferAnswer = { success: false, data: 'locked' };
     expect(await responsesOf(fromPopup('payToKorvo', ['1']), popupSender)).toEqual([
       { ...INTERNAL, data: { success: false, data: 'locked' } },
     ]);
@@ -232,6 +230,6 @@ describe('paying the platform', () => {
     ['a memo that is not a text', fromPopup('payToKorvo', ['1', 5]), popupSender, INTERNAL],
   ])('transfers nothing for %s', async (_case, request, sender, expected) => {
     expect(await responsesOf(request, sender)).toEqual([expected]);
-    expect(authenticator.transfers).toEqual([]);
+    expect(wallet.authenticator.transfers).toEqual([]);
   });
 });

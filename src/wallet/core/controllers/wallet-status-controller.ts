@@ -1,4 +1,4 @@
-import { AuthenticatorService } from '../../vault/authenticator/authenticator-service';
+import { walletAuthenticator } from '../authenticator/wallet-authenticator';
 import type { Message } from '../messages/message';
 import type { RequestMessage } from '../router/controller-entry';
 import { respondWith } from '../router/respond';
@@ -7,7 +7,7 @@ export const WalletStatusController = {
   /** Whether the wallet can sign now, and when that was asked (ISO 8601, UTC, milliseconds). */
   async pingWallet(_data: unknown, _sender: unknown, message: RequestMessage): Promise<Message<unknown>[]> {
     return respondWith(message, {
-      isUnlocked: await AuthenticatorService.isUnlocked(),
+      isUnlocked: await walletAuthenticator.isUnlocked(),
       timestamp: new Date().toISOString(),
     });
   },

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryWallet, testEnvironmentValues } from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { testEnvironmentValues, useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { DataStorageKey } from '../messages/storage-keys';
 import { DataStorage } from '../storage/data-storage';
 import { EnvManager } from './env-manager';
@@ -52,7 +52,7 @@ describe('the built-in environment table', () => {
 });
 
 describe('EnvManager', () => {
-  beforeEach(() => installMemoryWallet());
+  useMemoryWallet();
   const custom = (name: string) => ({ name, transactionUrl: `https://${name}.example/en` }) as EnvironmentConfig;
 
   it.each([

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryWallet, type InMemoryWalletPlatform } from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent, MessageType } from '../messages/extension-component';
 import { ExtensionMessenger } from '../messages/extension-messenger';
 import { BackgroundEventService } from './background-event-service';
@@ -8,8 +8,7 @@ import { EventsService } from './events-service';
 const GAME = 'https://game.example';
 
 describe('EventsService', () => {
-  let platform: InMemoryWalletPlatform;
-  beforeEach(() => ({ platform } = installMemoryWallet()));
+  const wallet = useMemoryWallet();
 
   it('keeps listeners per event and tab; a repeated id is kept again', async () => {
     await EventsService.registerListener('disconnect', 'l1', 10, GAME);
@@ -38,7 +37,7 @@ describe('EventsService', () => {
     [['disconnect', null, 10, GAME], 'registerListener - Missing required parameter'],
   ])('refuses %j with "%s" and stores nothing', async (args, text) => {
     await expect(EventsService.registerListener(...(args as [string, string, number, string]))).rejects.toThrow(text);
-    expect(platform.session.snapshot()).toEqual({});
+    expect(wallet.platform.session.snapshot()).toEqual({});
   });
 
   it('removes one listener id of a tab and leaves other events and tabs alone', async () => {
@@ -53,14 +52,14 @@ describe('EventsService', () => {
   });
 
   it('sends an event only to live tabs with listeners whose origin is among the given ones', async () => {
-    platform.windows.get(1)!.tabs.push({ id: 11, windowId: 1 }, { id: 12, windowId: 1 });
+    wallet.platform.windows.get(1)!.tabs.push({ id: 11, windowId: 1 }, { id: 12, windowId: 1 });
     await EventsService.registerListener('disconnect', 'a', 10, GAME);
     await EventsService.registerListener('disconnect', 'b', 11, 'https://other.example');
     await EventsService.registerListener('disconnect', 'c', 12, GAME);
     await EventsService.removeListener('disconnect', 'c', 12);
     await EventsService.registerListener('disconnect', 'd', 13, GAME);
     await EventsService.sendEventMessage('disconnect', [GAME], { reason: 'user' });
-    const sent = platform.calls.flatMap((call) => (call.op === 'sendTabMessage' ? [call] : []));
+    const sent = wallet.platform.calls.flatMap((call) => (call.op === 'sendTabMessage' ? [call] : []));
     expect(sent.map((call) => call.tabId)).toEqual([10]);
     expect(sent[0]!.message).toMatchObject({
       type: MessageType.EVENT,
@@ -79,13 +78,14 @@ describe('EventsService', () => {
 });
 
 describe('BackgroundEventService', () => {
+  const wallet = useMemoryWallet();
+
   it('pushes an event from the core to the user interface', () => {
-    const { platform } = installMemoryWallet();
     new BackgroundEventService(new ExtensionMessenger(ExtensionComponent.BACKGROUND_SCRIPT)).emitEvent(
       'LOCAL_STORAGE_CHANGED',
       { key: 'REQUESTS' },
     );
-    expect(platform.calls).toMatchObject([
+    expect(wallet.platform.calls).toMatchObject([
       {
         op: 'sendMessage',
         message: {

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryWallet, type InMemoryWalletPlatform } from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { ActionMessenger } from './action-messenger';
 import { ClientMessenger, type MessageWindow } from './client-messenger';
 import { ExtensionComponent, MessageType } from './extension-component';
@@ -16,10 +16,13 @@ const toCore = () =>
   });
 
 describe('ExtensionMessenger', () => {
-  let platform: InMemoryWalletPlatform;
-  beforeEach(() => ({ platform } = installMemoryWallet()));
+  const wallet = useMemoryWallet();
 
-  const ours = (tab?: RequestSender['tab']): RequestSender => ({ id: platform.getRuntimeId(), origin: 'x', tab });
+  const ours = (tab?: RequestSender['tab']): RequestSender => ({
+    id: wallet.platform.getRuntimeId(),
+    origin: 'x',
+    tab,
+  });
   const otherComponent = () => Object.assign(toCore(), { to: ExtensionComponent.ACTION_POPUP });
 
   it.each([
@@ -29,7 +32,7 @@ describe('ExtensionMessenger', () => {
   ])('ignores a message from %s and does not reply', (_case, message, sender) => {
     const handled: unknown[] = [];
     new ExtensionMessenger(ExtensionComponent.BACKGROUND_SCRIPT).listenMessages((m) => handled.push(m));
-    const replies = platform.deliver(message() as unknown as Message<unknown>, sender());
+    const replies = wallet.platform.deliver(message() as unknown as Message<unknown>, sender());
     expect(handled).toEqual([]);
     expect(replies).toEqual([]);
   });
@@ -37,7 +40,7 @@ describe('ExtensionMessenger', () => {
   it('hands on its own messages with the sender tab as the tab id, then replies once with no value', () => {
     const handled: Message<unknown>[] = [];
     new ExtensionMessenger(ExtensionComponent.BACKGROUND_SCRIPT).listenMessages((m) => handled.push(m));
-    const replies = platform.deliver(toCore(), ours({ id: 4, windowId: 1 }));
+    const replies = wallet.platform.deliver(toCore(), ours({ id: 4, windowId: 1 }));
     expect(handled.map((m) => m.tabId)).toEqual([4]);
     expect(replies).toEqual([undefined]);
   });
@@ -48,7 +51,7 @@ describe('ExtensionMessenger', () => {
     message.tabId = 10;
     messenger.sendToExtension(message);
     await messenger.sendToContentScript(message);
-    expect(platform.calls.map((call) => [call.op, 'tabId' in call ? call.tabId : undefined])).toEqual([
+    expect(wallet.platform.calls.map((call) => [call.op, 'tabId' in call ? call.tabId : undefined])).toEqual([
       ['sendMessage', undefined],
       ['sendTabMessage', 10],
     ]);
@@ -56,11 +59,12 @@ describe('ExtensionMessenger', () => {
 });
 
 describe('ActionMessenger', () => {
+  const wallet = useMemoryWallet();
+
   it('settles a request with the answer the core sends back, registered before sending', async () => {
-    const { platform } = installMemoryWallet();
     const messenger = new ActionMessenger();
     const asked = messenger.sendRequest({ action: 'getEnvironment', data: [] });
-    const sent = platform.calls.find((call) => call.op === 'sendMessage')!.message;
+    const sent = wallet.platform.calls.find((call) => call.op === 'sendMessage')!.message;
     expect(sent).toMatchObject({ from: ExtensionComponent.ACTION_POPUP, to: ExtensionComponent.BACKGROUND_SCRIPT });
     messenger.resolveMessage(MessageFactory.fromRequestMessage(sent, { status: 'success', data: 'env' }));
     await expect(asked).resolves.toEqual({ status: 'success', data: 'env' });

@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryWallet, type InMemoryWalletPlatform } from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { DataStorageKey } from '../messages/storage-keys';
 import { DataStorage } from '../storage/data-storage';
 import { PermissionService } from './permission-service';
 
-let platform: InMemoryWalletPlatform;
-beforeEach(() => ({ platform } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const GAME = 'https://game.example';
 const SHOP = 'https://shop.example';
@@ -15,7 +14,7 @@ describe('trusted apps per environment and account', () => {
     await PermissionService.addTrustedApp('mainnet', GAME, ['alice', 'bob']);
     await PermissionService.addTrustedApp('mainnet', GAME, ['alice', 'bob']);
     await PermissionService.addTrustedApp('mainnet', SHOP, ['alice']);
-    expect(platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toEqual({
+    expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toEqual({
       mainnet: { alice: [GAME, SHOP], bob: [GAME] },
     });
   });
@@ -34,7 +33,7 @@ describe('trusted apps per environment and account', () => {
     await PermissionService.addTrustedApp('testnet', GAME, ['alice']);
     await PermissionService.removeTrustedApp('mainnet', 'alice', GAME);
     await PermissionService.removeAllTrustedApps('mainnet', 'bob');
-    expect(platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toEqual({
+    expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toEqual({
       mainnet: { alice: [SHOP], bob: [] },
       testnet: { alice: [GAME] },
     });
@@ -62,7 +61,7 @@ describe('trusted apps per environment and account', () => {
   });
 
   it('loses no origin when many are added at once on a storage that gives way', async () => {
-    installMemoryWallet({ yields: true });
+    wallet.install({ yields: true });
     const origins = Array.from({ length: 12 }, (_, i) => `https://app${i}.example`);
     await Promise.all(
       origins.map((origin, i) => PermissionService.addTrustedApp(i % 2 ? 'testnet' : 'mainnet', origin, ['alice'])),
@@ -81,6 +80,6 @@ describe('trusted apps per environment and account', () => {
     ['an environment that is not a text', () => PermissionService.removeAllTrustedApps(null as never, 'alice')],
   ])('refuses %s and stores nothing', async (_case, call) => {
     await expect(call()).rejects.toThrow(TypeError);
-    expect(platform.local.snapshot()).toEqual({});
+    expect(wallet.platform.local.snapshot()).toEqual({});
   });
 });

@@ -1,18 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  installMemoryWallet,
-  pendingRequest,
-  type InMemoryWalletPlatform,
-} from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { pendingRequest, useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { DataStorageKey } from '../messages/storage-keys';
 import { DataStorage } from '../storage/data-storage';
 import { RequestService } from './request-service';
 import { WindowManager } from './window-manager';
 
-let platform: InMemoryWalletPlatform;
-beforeEach(() => ({ platform } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
-const badges = () => platform.calls.flatMap((call) => (call.op === 'badge' ? [call.text] : []));
+const badges = () => wallet.platform.calls.flatMap((call) => (call.op === 'badge' ? [call.text] : []));
 const ids = async () => (await RequestService.getAllRequest()).map((request) => request.messageId);
 
 describe('RequestService queue', () => {
@@ -61,11 +56,11 @@ describe('RequestService queue', () => {
 });
 
 describe('showing the queue', () => {
-  const created = () => platform.calls.flatMap((call) => (call.op === 'createWindow' ? [call] : []));
+  const created = () => wallet.platform.calls.flatMap((call) => (call.op === 'createWindow' ? [call] : []));
 
   it('opens nothing for an empty queue', async () => {
     await RequestService.openRequestPopupQueue();
-    expect(platform.calls).toEqual([]);
+    expect(wallet.platform.calls).toEqual([]);
   });
 
   it('opens the request pop-up at the first request, top-right on the application window', async () => {
@@ -92,10 +87,10 @@ describe('showing the queue', () => {
     const [first] = created();
     await RequestService.openRequestPopupQueue();
     expect(created()).toHaveLength(1);
-    expect(platform.calls.filter((call) => call.op === 'updateTab')).toEqual([
+    expect(wallet.platform.calls.filter((call) => call.op === 'updateTab')).toEqual([
       { op: 'updateTab', tabId: first?.tabId },
     ]);
-    await platform.removeTab(first!.tabId);
+    await wallet.platform.removeTab(first!.tabId);
     await RequestService.openRequestPopupQueue();
     expect(created()).toHaveLength(2);
   });
@@ -118,13 +113,13 @@ describe('showing the queue', () => {
   });
 
   it('does not bring back a request answered while its pop-up opened', async () => {
-    const { platform: yielding } = installMemoryWallet({ yields: true });
+    wallet.install({ yields: true });
     await RequestService.storeRequest(pendingRequest('m1'));
     const showing = RequestService.openRequestPopupQueue();
     await RequestService.takeRequest('m1');
     await showing;
     expect(await ids()).toEqual([]);
-    expect(yielding.calls.some((call) => call.op === 'createWindow')).toBe(true);
+    expect(wallet.platform.calls.some((call) => call.op === 'createWindow')).toBe(true);
   });
 });
 
@@ -142,7 +137,10 @@ describe('WindowManager', () => {
 
   it('opens a pop-up without sizes at 820 by 840 and tells a gone tab from a live one', async () => {
     await WindowManager.openPopup('memory://x', 10);
-    expect(platform.calls[0]).toMatchObject({ op: 'createWindow', options: { width: 820, height: 840, left: 480 } });
+    expect(wallet.platform.calls[0]).toMatchObject({
+      op: 'createWindow',
+      options: { width: 820, height: 840, left: 480 },
+    });
     expect(await WindowManager.validateTabId(10)).toBe(true);
     expect(await WindowManager.validateTabId(99)).toBe(false);
   });

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   TRANSACTION_APP_ORIGIN,
-  installMemoryWallet,
   pageSender,
   pendingRequest,
   popupSender,
   request,
   responsesOf,
-  type InMemoryWalletPlatform,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent } from '../messages/extension-component';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
@@ -15,8 +14,7 @@ import { ExtensionMethodRequest } from '../messages/extension-method-request';
 import { RequestService } from '../requests/request-service';
 import { RequestRouter } from './request-router';
 
-let platform: InMemoryWalletPlatform;
-beforeEach(() => ({ platform } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 const { ACTION_POPUP: popup, CONTENT_SCRIPT: page, EXTERNAL_PAGE: external } = ExtensionComponent;
 
@@ -108,7 +106,7 @@ describe('the controller table', () => {
 
 describe('the limit of 10 waiting requests per origin', () => {
   it('holds for many signing and disconnect requests of one origin arriving at once', async () => {
-    installMemoryWallet({ yields: true });
+    wallet.install({ yields: true });
     const GAME = 'https://game.example';
     const action = { contract: 'eosio.token', action: 'transfer', data: {} };
     const requests = Array.from({ length: 30 }, (_, i) =>
@@ -139,7 +137,7 @@ describe('malformed requests of connection, signing and purchase', () => {
       request(popup, 'addTrustedApp', ['mainnet', 'https://a.example', ['alice.korvo']]),
       popupSender,
     );
-    platform.calls.length = 0;
+    wallet.platform.calls.length = 0;
   });
 
   const bad: [string, unknown][] = [
@@ -176,12 +174,12 @@ describe('malformed requests of connection, signing and purchase', () => {
       const sender = from === popup ? popupSender : pageSender(TRANSACTION_APP_ORIGIN);
       const message = request(from, action, [], 10);
       (message.payload as { data: unknown }).data = data;
-      const before = platform.local.snapshot();
+      const before = wallet.platform.local.snapshot();
       const answers = await responsesOf(message, sender);
       expect(answers).toHaveLength(1);
       expect(answers[0]!.status).not.toBe('success');
-      expect(platform.local.snapshot()).toEqual(before);
-      expect(platform.calls.filter((call) => call.op !== 'updateTab' && call.op !== 'updateWindow')).toEqual([]);
+      expect(wallet.platform.local.snapshot()).toEqual(before);
+      expect(wallet.platform.calls.filter((call) => call.op !== 'updateTab' && call.op !== 'updateWindow')).toEqual([]);
     },
   );
 });

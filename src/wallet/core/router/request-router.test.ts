@@ -1,15 +1,14 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   TRANSACTION_APP_ORIGIN,
   fromPage,
   fromPopup,
-  installMemoryWallet,
   pageSender,
   pendingRequest,
   popupSender,
   responsesOf,
-  type InMemoryWalletPlatform,
+  useMemoryWallet,
 } from '../../../../test/support/in-memory-wallet-platform';
 import { EnvManager } from '../environment/env-manager';
 import type { EnvironmentConfig } from '../environment/environment-config';
@@ -28,9 +27,7 @@ import { limitRequestsPerOrigin, messageFrom } from './guards';
 import { RequestRouter } from './request-router';
 import { respondWith } from './respond';
 
-let platform: InMemoryWalletPlatform;
-let logged: unknown[];
-beforeEach(() => ({ platform, logged } = installMemoryWallet()));
+const wallet = useMemoryWallet();
 
 async function only(message: Message<unknown>, sender: RequestSender): Promise<WalletResponse> {
   const answers = await responsesOf(message, sender);
@@ -94,10 +91,10 @@ describe('the transaction web app guard', () => {
     const answer = await only(message, sender);
     if (outcome === 'success') {
       expect(answer).toEqual({ status: 'success', data: null });
-      expect(platform.calls).toEqual([{ op: 'removeTab', tabId: sender.tab!.id }]);
+      expect(wallet.platform.calls).toEqual([{ op: 'removeTab', tabId: sender.tab!.id }]);
     } else {
       expect(answer).toMatchObject(NOT_FOUND);
-      expect(platform.calls).toEqual([]);
+      expect(wallet.platform.calls).toEqual([]);
     }
   });
 
@@ -110,7 +107,7 @@ describe('the transaction web app guard', () => {
     ] as const) {
       expect(await only(message, sender)).toMatchObject(INTERNAL);
     }
-    expect(platform.calls).toEqual([]);
+    expect(wallet.platform.calls).toEqual([]);
   });
 });
 
@@ -153,7 +150,7 @@ describe('failures become responses', () => {
     ])('%s', async (_case, error, expected) => {
       withEntry('pingWallet', failWith(error));
       expect(await only(fromPopup('pingWallet'), popupSender)).toEqual(expected);
-      expect(logged).toEqual([error]);
+      expect(wallet.logged).toEqual([error]);
     });
   });
 
@@ -161,7 +158,7 @@ describe('failures become responses', () => {
     const underlying = new Error('chain down');
     withEntry('pingWallet', failWith(new ExtensionError(ExtensionErrorCode.DISCONNECTED, undefined, underlying)));
     await responsesOf(fromPopup('pingWallet'), popupSender);
-    expect(logged).toEqual([underlying]);
+    expect(wallet.logged).toEqual([underlying]);
   });
 
   it('stops at the first failed guard: later guards and the handler do not run', async () => {
@@ -220,7 +217,7 @@ describe('the limit of queued requests per origin', () => {
   });
 
   it('holds when many requests arrive at once on a storage that gives way', async () => {
-    installMemoryWallet({ yields: true });
+    wallet.install({ yields: true });
     withEntry('signMessage', queueingEntry());
     const answers = await Promise.all(
       Array.from({ length: 14 }, () => responsesOf(fromPage('signMessage', ['message:hi']), pageSender(GAME))),
@@ -290,7 +287,7 @@ describe('bad input always gets exactly one response', () => {
         async (from, payload, sender) => {
           // A fresh platform each time: an earlier random request may have closed the application's
           // tab, after which a queued request's pop-up fails and the request stays queued, as it should.
-          ({ platform, logged } = installMemoryWallet());
+          wallet.install();
           await RequestService.storeAllRequests(queueBefore);
           const message = new Message(MessageType.REQUEST, from, ExtensionComponent.BACKGROUND_SCRIPT, payload);
           message.tabId = 10;

@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryWallet, type InMemoryWalletPlatform } from '../../../../test/support/in-memory-wallet-platform';
+import { describe, expect, it } from 'vitest';
+import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { DataStorage } from './data-storage';
 import { StorageAreaWrapper, unchanged } from './storage-area-wrapper';
 import { vaultStorageHandler } from './vault-storage-handler';
 
 describe('updates of one key on a storage that gives way', () => {
-  let platform: InMemoryWalletPlatform;
-  beforeEach(() => ({ platform } = installMemoryWallet({ yields: true })));
+  const wallet = useMemoryWallet({ yields: true });
 
   it('run one after another, so no update is lost', async () => {
     const appends = Array.from({ length: 20 }, (_, i) =>
@@ -17,7 +16,7 @@ describe('updates of one key on a storage that gives way', () => {
   });
 
   it('a plain read-then-write on the same area would lose them (the fault the queue prevents)', async () => {
-    const area = platform.local;
+    const area = wallet.platform.local;
     await Promise.all(
       [1, 2, 3].map(async (i) => {
         const list = ((await area.get('LIST')).LIST as number[] | undefined) ?? [];
@@ -28,7 +27,7 @@ describe('updates of one key on a storage that gives way', () => {
   });
 
   it('share their queue with plain writes of the key and keep going after a failed change', async () => {
-    const wrapper = new StorageAreaWrapper(platform.local);
+    const wrapper = new StorageAreaWrapper(wallet.platform.local);
     const failing = DataStorage.update('K', () => {
       throw new Error('bad change');
     });
@@ -47,14 +46,15 @@ describe('updates of one key on a storage that gives way', () => {
     await DataStorage.update('K', () => unchanged);
     await DataStorage.update('K', () => undefined);
     expect(told).toEqual([{ K: { oldValue: 1 } }]);
-    expect(platform.local.snapshot()).toEqual({});
+    expect(wallet.platform.local.snapshot()).toEqual({});
   });
 });
 
 describe('StorageAreaWrapper named listeners', () => {
+  const wallet = useMemoryWallet();
+
   it('removes the listener recorded under the name, and a second one under a name replaces the first', async () => {
-    const { platform } = installMemoryWallet();
-    const wrapper = new StorageAreaWrapper(platform.session);
+    const wrapper = new StorageAreaWrapper(wallet.platform.session);
     const told: string[] = [];
     wrapper.onChange('watch', () => told.push('first'));
     wrapper.onChange('watch', () => told.push('second'));
@@ -67,7 +67,7 @@ describe('StorageAreaWrapper named listeners', () => {
 });
 
 describe('vaultStorageHandler', () => {
-  beforeEach(() => installMemoryWallet());
+  useMemoryWallet();
 
   it.each([
     ['a stored record', { cipher: 'x' }, { cipher: 'x' }, true],

@@ -1,4 +1,4 @@
-import { ResponseStatus, type WalletResponse } from '../../core/messages/wallet-response';
+import { ResponseStatus, type WalletResponse } from '../messages/wallet-response';
 import type { AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 
 /**
