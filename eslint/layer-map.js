@@ -1,0 +1,80 @@
+// The layer map of src/: which folder may import which, and where each npm package may run.
+// Paths are from the repository root, without extension; a file's layer is the longest entry its path
+// starts with. A folder under src/ that is in no entry is a lint error until it is given one.
+
+const shell = ['src/shell/contract', 'src/shared'];
+const mainBase = ['src/main/base', 'src/main/ipc', ...shell];
+
+/** What each layer may import besides its own files; `{ path, typesOnly }` allows `import type` only. */
+export const layers = {
+  'src/shared': [],
+  'src/shell/contract': ['src/shared'],
+  'src/shell/logical': shell,
+  'src/shell/electron': ['src/shell/electron/page', 'src/shell/logical', ...shell],
+  'src/shell/chromium': ['src/shell/chromium/page', 'src/shell/logical', ...shell],
+  // Page-side adapter files run in the page (or Electron's preload), beside the page's own code.
+  'src/shell/electron/page': ['src/shared'],
+  'src/shell/chromium/page': ['src/shared'],
+  'src/main/base': shell,
+  'src/main/ipc': ['src/main/base', ...shell],
+  'src/main/auth': mainBase,
+  'src/main/games': ['src/main/storage', 'src/engine', ...mainBase],
+  'src/main/lifecycle': mainBase,
+  'src/main/navigation': ['src/main/storage', 'src/main/window', ...mainBase],
+  'src/main/storage': mainBase,
+  'src/main/window': ['src/main/storage', ...mainBase],
+  // The composition root: it alone sees every layer of the main process, and nothing imports it.
+  'src/main/app': [
+    'src/main',
+    'src/wallet',
+    'src/engine',
+    'src/shell/electron/load-electron-shell',
+    'src/shell/chromium/load-chromium-shell',
+    ...shell,
+  ],
+  'src/wallet/core': ['src/shared'],
+  'src/wallet/vault': ['src/wallet/core', 'src/shared'],
+  'src/wallet/desktop': ['src/wallet', 'src/main/storage', ...mainBase],
+  'src/renderer': ['src/shared', { path: 'src/wallet/core', typesOnly: true }],
+  'src/engine': ['src/shared'],
+};
+
+/** What a test beside the code may import on top of its layer's list. */
+export const testSupport = ['test/support', 'scripts/build'];
+
+/** Layers whose code runs where Node does not: a page, a browser extension, Electron's preload. */
+export const nodeFree = [
+  'src/shared',
+  'src/renderer',
+  'src/wallet/core',
+  'src/wallet/vault',
+  'src/shell/electron/page',
+  'src/shell/chromium/page',
+];
+
+/**
+ * Every npm package the code may name, with its runtime: `node` (Node-only, like Node's built-ins),
+ * `anywhere`, or `tests` (a test or development peer, never shipped). `only` binds a package to the
+ * layers that may import it.
+ */
+export const packages = {
+  atomically: { runtime: 'node' },
+  winston: { runtime: 'node' },
+  'node-machine-id': { runtime: 'node' },
+  'openid-client': { runtime: 'node' },
+  pngjs: { runtime: 'node' },
+  // Electron's own page side (the preload) imports it too, so it is bound to its adapter, not to Node.
+  electron: { runtime: 'anywhere', only: ['src/shell/electron'] },
+  'playwright-core': { runtime: 'node', only: ['src/shell/chromium'] },
+  rxjs: { runtime: 'anywhere' },
+  'dot-prop': { runtime: 'anywhere' },
+  '@wharfkit/antelope': { runtime: 'anywhere' },
+  conf: { runtime: 'tests' },
+  'conf-legacy': { runtime: 'tests' },
+  'oidc-provider': { runtime: 'tests' },
+  vitest: { runtime: 'tests' },
+  esbuild: { runtime: 'tests' },
+  'fast-check': { runtime: 'tests' },
+  tsx: { runtime: 'tests' },
+  typescript: { runtime: 'tests' },
+};
