@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StorageChanges } from '../../wallet/core/platform/storage-area';
+import type { StorageChanges } from '../../shared/storage-area';
 import { StorageImplementation, type KeyValueStore } from './storage-implementation';
 
 function fixture(initial: Record<string, unknown> = {}) {

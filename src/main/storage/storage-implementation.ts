@@ -1,4 +1,4 @@
-import type { StorageArea, StorageChangeListener } from '../../wallet/core/platform/storage-area';
+import type { StorageArea, StorageChangeListener } from '../../shared/storage-area';
 
 /** What the adapter needs of a store: reads, writes and deletes by key. */
 export interface KeyValueStore {

@@ -1,9 +1,4 @@
-import type {
-  StorageArea,
-  StorageChangeListener,
-  StorageKeys,
-  StorageRecord,
-} from '../../../src/wallet/core/platform/storage-area';
+import type { StorageArea, StorageChangeListener, StorageKeys, StorageRecord } from '../../../src/shared/storage-area';
 
 export interface InMemoryStorageAreaOptions {
   /**

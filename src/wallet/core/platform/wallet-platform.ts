@@ -1,6 +1,6 @@
 import type { Message } from '../messages/message';
 import type { RequestSender } from '../messages/request-sender';
-import type { StorageArea } from './storage-area';
+import type { StorageArea } from '../../../shared/storage-area';
 
 export interface TabRecord {
   id: number;

@@ -1,5 +1,5 @@
 import { Platform } from '../platform/platform';
-import type { StorageArea, StorageChangeListener, StorageRecord } from '../platform/storage-area';
+import type { StorageArea, StorageChangeListener, StorageRecord } from '../../../shared/storage-area';
 import { keyLanesOf } from './serial-lanes';
 import { StorageAreaWrapper, unchanged, type KeyChange } from './storage-area-wrapper';
 

@@ -1,5 +1,5 @@
 import { Platform } from '../platform/platform';
-import type { StorageArea } from '../platform/storage-area';
+import type { StorageArea } from '../../../shared/storage-area';
 import { StorageAreaWrapper } from './storage-area-wrapper';
 
 let instance: { area: StorageArea; wrapper: StorageAreaWrapper } | undefined;

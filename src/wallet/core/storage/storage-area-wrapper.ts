@@ -1,4 +1,4 @@
-import type { StorageArea, StorageChangeListener, StorageRecord } from '../platform/storage-area';
+import type { StorageArea, StorageChangeListener, StorageRecord } from '../../../shared/storage-area';
 import { keyLanesOf } from './serial-lanes';
 
 /** Returned by an update's change to leave the key as it is, without a write. */

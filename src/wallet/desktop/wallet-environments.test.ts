@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createEnvironmentTable } from '../../../wallet/core/environment/environment';
-import { settingsForTarget } from './build-targets';
+import { createEnvironmentTable } from '../core/environment/environment';
+import { settingsForTarget } from '../../main/base/config/build-targets';
 import { walletEnvironmentValues } from './wallet-environments';
 
 describe('the wallet environments of a build', () => {

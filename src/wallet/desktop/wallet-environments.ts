@@ -1,6 +1,6 @@
-import type { EnvironmentBuildValues, EnvironmentHosts } from '../../../wallet/core/environment/environment';
-import { PREVIEW_DOMAIN, PRODUCTION_DOMAIN } from './build-targets';
-import type { KorvoSettings } from './korvo-settings';
+import type { EnvironmentBuildValues, EnvironmentHosts } from '../core/environment/environment';
+import { PREVIEW_DOMAIN, PRODUCTION_DOMAIN } from '../../main/base/config/build-targets';
+import type { KorvoSettings } from '../../main/base/config/korvo-settings';
 
 /** The hosts of one wallet environment: mainnet under the production domain, the others under a sub-domain of preview. */
 function hostsUnder(domain: string): EnvironmentHosts {
