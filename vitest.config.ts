@@ -11,7 +11,9 @@ export default defineConfig({
     ],
     environment: 'node',
     reporters: ['default', './test/support/summary-reporter.ts'],
-    // Each test file gets its own module state: the settings and the client log are per process.
+    // Each test file gets its own module state: the singletons the client's contract names (the wallet
+    // core's static services with their installed authenticator, `korvoWebApps` and the catalogue, the
+    // settings instance) are per process, and test files install their own.
     isolate: true,
     // Time-outs only catch hangs: a loaded machine (a whole suite of browsers and workers at once) may
     // take many times as long as a quiet one, and a passing test never waits for them.

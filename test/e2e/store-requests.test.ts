@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
+import { settings } from '../../src/main/base/config/settings';
 import { PersistentStorageService } from '../../src/main/storage/persistent-storage-service';
 import { registerSessionStorageHandlers } from '../../src/main/storage/session-storage-handlers';
 import { ACCESS_TOKEN_KEY, SessionStorageService } from '../../src/main/storage/session-storage-service';
@@ -19,7 +20,7 @@ let session: SessionStorageService;
 beforeAll(async () => {
   server = await servePages({ '/app': '<p>app</p>' });
   harness = await startTestShell();
-  storage = new PersistentStorageService(undefined, undefined, harness.userData);
+  storage = new PersistentStorageService({ directory: harness.userData, encryptionKey: settings.persistentStorageKey });
   await storage.initializeService();
   session = new SessionStorageService();
   const registry = new ChannelRegistry(harness.shell.ipc);
@@ -71,7 +72,10 @@ describe('the store requests from a page', () => {
     ]);
     expect(badKey?.refused).toContain('non-empty text');
     expect(badValue?.refused).toContain('BigInt');
-    const restarted = new PersistentStorageService(undefined, undefined, harness.userData);
+    const restarted = new PersistentStorageService({
+      directory: harness.userData,
+      encryptionKey: settings.persistentStorageKey,
+    });
     await restarted.initializeService();
     expect(restarted.get('profile.name')).toBe('Ada');
     expect(session.get(ACCESS_TOKEN_KEY)).toBe('"token"');

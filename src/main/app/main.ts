@@ -1,13 +1,11 @@
 import type { DesktopShell } from '../../shell/contract';
-import { installStoreFolder } from '../storage/store-folder';
-import { installKorvoLog } from '../base/korvo-log';
+import { createKorvoLog } from '../base/korvo-log';
 import { buildTarget, settings } from '../base/config/settings';
 
 /** The main process's work, once a shell exists. */
 export async function main(shell: DesktopShell): Promise<void> {
   const userData = shell.app.getPath('userData');
-  installStoreFolder(userData);
-  const log = installKorvoLog({ enabled: settings.loadDevTools, directory: userData });
+  const log = createKorvoLog({ enabled: settings.loadDevTools, directory: userData });
   log?.info('Starting %s %s (target "%s")', settings.appName, shell.app.getVersion(), buildTarget);
   await shell.app.whenReady();
 }

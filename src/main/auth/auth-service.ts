@@ -1,5 +1,4 @@
 import * as client from 'openid-client';
-import { settings } from '../base/config/settings';
 import type { KorvoSettings } from '../base/config/korvo-settings';
 import type { DesktopShell } from '../../shell/contract';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
@@ -46,7 +45,8 @@ export class AuthService {
   constructor(
     private readonly mainWindow: SignInWindowOwner,
     private readonly shell: Pick<DesktopShell, 'openExternal'>,
-    private readonly config: AuthSettings = settings,
+    /** The build's addresses and client ids, from `settings`. */
+    private readonly config: AuthSettings,
   ) {
     this.welcomeUrl = `${config.authAppUrl}/sso/`;
     this.authorizedUrl = `${config.authAppUrl}/sso/authorize`;

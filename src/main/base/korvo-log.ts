@@ -82,11 +82,3 @@ function wrap(logger: winston.Logger): KorvoLog {
       }),
   };
 }
-
-/** The process's one client log, installed by the entry once the user-data folder is known. */
-export let korvoLog: KorvoLog | undefined;
-
-export function installKorvoLog(options: { enabled: boolean; directory: string }): KorvoLog | undefined {
-  korvoLog = createKorvoLog(options);
-  return korvoLog;
-}

@@ -36,12 +36,3 @@ export function isSameDownload(a: JobPayload, b: JobPayload): boolean {
 export function queueStatusAfterCompletion(queue: DownloadQueue): JobStatus {
   return queue.jobs.find((job) => job.status !== JobStatus.Finished)?.status ?? JobStatus.Finished;
 }
-
-/** A page's payload with the fields the service reads, all texts; anything else is refused. */
-export function isJobPayload(value: unknown): value is JobPayload {
-  if (typeof value !== 'object' || value === null) return false;
-  const payload = value as Record<string, unknown>;
-  const texts = ['repositoryId', 'branch', 'downloadPath', 'action'].every((key) => typeof payload[key] === 'string');
-  const parent = payload.parentRepositoryId;
-  return texts && (parent === undefined || typeof parent === 'string');
-}

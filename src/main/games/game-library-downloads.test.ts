@@ -180,13 +180,9 @@ describe('queue bookkeeping', () => {
     library.service.add('q', payload('space'));
     library.service.queues.get('q')!.jobs[0]!.status = 'finished';
     library.service.add('q', payload('space', { action: 'update' }));
-    library.service.add('q', { repositoryId: 'space' });
     library.service.add('q', payload('space', { parentRepositoryId: 'base' }));
     expect(library.service.queues.get('q')?.jobs.map((job) => job.jobIndex)).toEqual([0, 1]);
-    expect(printed).toEqual([
-      'Attempt to add existing job ignored',
-      'Invalid job payload ignored: repositoryId, branch, downloadPath and action must be texts',
-    ]);
+    expect(printed).toEqual(['Attempt to add existing job ignored']);
     expect(library.service.getQueue('none')).toBe('[]');
   });
 

@@ -5,7 +5,8 @@ import { DisposableStore } from '../../shared/disposable-store';
 import type { GameLibraryService } from './game-library-service';
 
 /**
- * The platform pages' requests on the game library. A failure never crosses to the page: it is printed
+ * The platform pages' requests on the game library, and the queue updates pushed to the pages attached
+ * to a queue. A failure never crosses to the page: it is printed
  * and the request gets the library's negative answer ("none", -1, false, …).
  */
 export function registerGameLibraryServiceHandlers(
@@ -14,6 +15,9 @@ export function registerGameLibraryServiceHandlers(
   shell: DesktopShell,
 ): Disposer {
   return new DisposableStore([
+    service.onDidUpdateQueue((subscribers, update) => {
+      for (const page of subscribers) registry.push(page, channels.gamesQueueUpdate, update);
+    }),
     registry.handle(channels.gamesInitQueue, (_sender, queueId) => service.initQueue(queueId)),
     registry.handle(channels.gamesDeleteQueue, (_sender, queueId) => service.deleteQueue(queueId)),
     registry.handle(channels.gamesGetQueue, (_sender, queueId) => service.getQueue(queueId)),

@@ -9,8 +9,8 @@ export class GameLibraryStorage {
   constructor(
     readonly name: string,
     readonly encryptionKey: string,
-    /** The folder of the file; the user-data folder when absent. */
-    private readonly directory?: string,
+    /** The folder of the file: the user-data folder. */
+    private readonly directory: string,
   ) {}
 
   async init(): Promise<void> {

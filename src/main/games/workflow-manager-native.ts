@@ -1,4 +1,4 @@
-import { createEngineModule, type EngineCallback, type EngineModule } from '../../engine';
+import type { EngineCallback, EngineModule } from '../../engine';
 
 /**
  * A thin binding over the download and install engine: each method hands its arguments to the
@@ -7,7 +7,7 @@ import { createEngineModule, type EngineCallback, type EngineModule } from '../.
 export class WorkflowManagerNative {
   constructor(
     logFilePath: string,
-    private readonly engine: EngineModule = createEngineModule(),
+    private readonly engine: EngineModule,
   ) {
     engine.initialize(logFilePath);
   }

@@ -1,8 +1,16 @@
 import { ReplaySubject, Subject, filter, finalize, map, takeUntil } from 'rxjs';
 import type { ChannelRegistry } from '../ipc/channel-registry';
-import { channels } from '../../shared/channels';
+import { Emitter } from '../../shared/emitter';
 import type { Disposer, ShellApp, ShellPage } from '../../shell/contract';
+import { registerDeeplinkHandlers } from './deeplink-handlers';
 import { getDeeplinkUrlFromArguments, registerDeeplinkProtocol } from './deeplink-protocol';
+
+/** One link for one subscribed page. */
+export interface DeeplinkDelivery {
+  readonly page: ShellPage;
+  /** The link's full text. */
+  readonly value: string;
+}
 
 /**
  * Delivers the client's protocol links to the pages that ask for them. The client does not read the
@@ -12,18 +20,17 @@ import { getDeeplinkUrlFromArguments, registerDeeplinkProtocol } from './deeplin
 export class DeeplinkService {
   /** Command lines, oldest first; the whole history goes to each subscriber. */
   readonly deeplinkSubject = new ReplaySubject<readonly string[]>();
+  private readonly delivered = new Emitter<[DeeplinkDelivery]>();
+  /** Fired for each link of each subscription, while its page still exists. */
+  readonly onDidDeliverDeeplink = this.delivered.event;
   private readonly stopAnswering: Disposer;
   private readonly subscriptions = new Set<{ end(): void }>();
 
-  constructor(
-    app: ShellApp,
-    private readonly registry: ChannelRegistry,
-  ) {
+  /** Registers the scheme, records the client's own command line and starts answering subscriptions. */
+  constructor(app: ShellApp, registry: ChannelRegistry) {
     registerDeeplinkProtocol(app);
     this.pushCommandLine(app.commandLine.argv);
-    this.stopAnswering = registry.handle(channels.subscribeDeeplinks, ({ page }) => {
-      this.deeplinkSubscription(page);
-    });
+    this.stopAnswering = registerDeeplinkHandlers(registry, this);
   }
 
   /** A second instance's command line, handed over after the main window came forward. */
@@ -56,7 +63,7 @@ export class DeeplinkService {
       .subscribe((link) => {
         // A page may go without telling (closed during the replay): the next link notices.
         if (page.isDestroyed()) return end();
-        this.registry.push(page, channels.deeplinkUpdate, { value: link });
+        this.delivered.fire({ page, value: link });
       });
   }
 

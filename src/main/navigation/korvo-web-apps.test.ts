@@ -117,21 +117,35 @@ describe('building a registry', () => {
     expect(webApps.getAppPrivilegeLevel(new URL('https://one.korvo.gg/x'))).toBeUndefined();
   });
 
-  it('leaves out apps without a usable origin, and skips groups without apps', () => {
+  it('leaves out apps without a usable origin, logging each, and skips groups without apps', () => {
     const webApps = new KorvoWebApps('.korvo.gg');
     const catalogue = [
       { title: 'Empty', icon: '' },
       group(app('games', 'not a url'), app('wallet', 'file:///wallet/index.html'), app('help', 'https://d.korvo.gg/')),
     ];
-    registerWebApps(webApps, catalogue, []);
+    const logged: unknown[][] = [];
+    const log = {
+      info: (...entry: unknown[]) => void logged.push(entry),
+      error: () => undefined,
+      close: async () => {},
+    };
+    registerWebApps(webApps, catalogue, [], log);
     expect([...webApps.idToOriginReference.keys()]).toEqual(['help']);
+    expect(logged).toEqual([
+      ['Error while parsing url from dimensions:%O', 'not a url'],
+      ['Error while parsing url from dimensions:%O', 'file:///wallet/index.html'],
+    ]);
     // Opaque origins never share an entry: a data: URL is not the wallet's file.
     expect(webApps.opensInClient(new URL('data:,x'))).toBe(false);
   });
 
   it('refuses a whitelist entry whose URL does not parse: the build is broken', () => {
     expect(() =>
-      registerWebApps(new KorvoWebApps(), [], [{ url: '::', privilegeLevel: 'unprivileged', opensInClient: false }]),
+      registerWebApps(
+        new KorvoWebApps('.korvo.gg'),
+        [],
+        [{ url: '::', privilegeLevel: 'unprivileged', opensInClient: false }],
+      ),
     ).toThrow(/web whitelist/);
   });
 

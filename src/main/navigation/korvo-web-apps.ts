@@ -20,7 +20,8 @@ export class KorvoWebApps {
   /** Catalogue app id to the origin it was last registered under. */
   readonly idToOriginReference = new Map<string, string>();
 
-  constructor(private readonly domainSuffix = platformDomainSuffix) {}
+  /** `domainSuffix`: a dot and the platform's registered domain (`platformDomainSuffix` for the run's registry). */
+  constructor(private readonly domainSuffix: string) {}
 
   /** Registers `traits` under its URL's origin unless that origin has a record already. */
   add(traits: AppTraits): boolean {
@@ -76,7 +77,7 @@ export class KorvoWebApps {
 }
 
 /** The run's one registry, filled once at start-up (`loadWebApps`) before any window exists. */
-export const korvoWebApps = new KorvoWebApps();
+export const korvoWebApps = new KorvoWebApps(platformDomainSuffix);
 
 /** Privileged for an https origin on the platform domain, and otherwise what the registry says. */
 export function getAppPrivilegeLevelBasedOnDomain(url: URL): PrivilegeLevel | undefined {

@@ -1,4 +1,4 @@
-import { korvoLog } from '../base/korvo-log';
+import type { KorvoLog } from '../base/korvo-log';
 import type { WebWhitelistEntry } from '../base/config/korvo-settings';
 import { cachedAppIds, privilegedAppIds, type Dimension } from './dimensions';
 import { originKey, type KorvoWebApps } from './korvo-web-apps';
@@ -7,19 +7,21 @@ import { PrivilegeLevel, privilegeLevelFromString } from './privilege-level';
 
 /**
  * Fills `registry` from the catalogue, then from the whitelist. A later record of the same origin or id
- * replaces the earlier one, so a whitelist entry overrules a catalogue app of its origin.
+ * replaces the earlier one, so a whitelist entry overrules a catalogue app of its origin. A catalogue
+ * app whose URL has no origin is left out, with a line in the client log when there is one.
  */
 export function registerWebApps(
   registry: KorvoWebApps,
   catalogue: readonly Dimension[],
   whitelist: readonly WebWhitelistEntry[],
+  log?: KorvoLog,
 ): void {
   for (const group of catalogue) {
     for (const app of group.apps ?? []) {
       const url = urlWithOrigin(app.url);
       if (url === undefined) {
         // The app stays in the catalogue that pages read; only the registry leaves it out.
-        korvoLog?.info('Error while parsing url from dimensions:%O', app.url);
+        log?.info('Error while parsing url from dimensions:%O', app.url);
         continue;
       }
       registry.set({

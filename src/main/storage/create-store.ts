@@ -1,14 +1,13 @@
 import { unlinkSync } from 'node:fs';
 import { JsonFileStore, type JsonFileStoreOptions } from './json-file-store';
-import { storeFolder } from './store-folder';
 
 export interface CreateStoreOptions {
-  /** The folder of the file; the user-data folder when absent. */
-  readonly directory?: string;
+  /** The folder of the file: the user-data folder, for the client's own stores. */
+  readonly directory: string;
 }
 
 /**
- * Opens the encrypted store `name` (the file `name`.json in the user-data folder) with `encryptionKey`,
+ * Opens the encrypted store `name` (the file `name`.json in `options.directory`) with `encryptionKey`,
  * repairing it when it cannot be opened: the file is deleted and the store opened again, empty, so a
  * damaged file, one written with another key or one that is not JSON costs its content but never
  * start-up. Answers undefined when even that fails (a folder in the file's place, a folder that cannot
@@ -19,11 +18,9 @@ export interface CreateStoreOptions {
 export function createStore(
   name: string,
   encryptionKey: string,
-  options: CreateStoreOptions = {},
+  options: CreateStoreOptions,
 ): Promise<JsonFileStore | undefined> {
-  return Promise.resolve().then(() =>
-    openOrRepair({ directory: options.directory ?? storeFolder(), name, encryptionKey }),
-  );
+  return Promise.resolve().then(() => openOrRepair({ directory: options.directory, name, encryptionKey }));
 }
 
 function openOrRepair(options: JsonFileStoreOptions): JsonFileStore | undefined {

@@ -12,7 +12,7 @@ import { PersistentStorageService } from './persistent-storage-service';
 import { registerStorageHandlers } from './storage-handlers';
 
 async function openService(directory = tempFolder()) {
-  const service = new PersistentStorageService(undefined, undefined, directory);
+  const service = new PersistentStorageService({ directory, encryptionKey: settings.persistentStorageKey });
   await service.initializeService();
   return { service, directory };
 }
@@ -36,7 +36,10 @@ describe('PersistentStorageService', () => {
   });
 
   it('reads nothing and drops writes until it is open, but still refuses bad input', () => {
-    const service = new PersistentStorageService(undefined, undefined, tempFolder());
+    const service = new PersistentStorageService({
+      directory: tempFolder(),
+      encryptionKey: settings.persistentStorageKey,
+    });
     service.set('a', 1);
     service.remove('a');
     expect(service.get('a')).toBeUndefined();

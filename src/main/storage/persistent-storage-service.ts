@@ -1,10 +1,18 @@
 import type { Disposer } from '../../shell/contract';
-import { settings } from '../base/config/settings';
 import { createStore } from './create-store';
 import type { JsonFileStore, StoreChangeListener } from './json-file-store';
 import { assertStorable, assertStoreKey } from './store-input';
 
 export const DEFAULT_PERSISTENT_STORAGE_NAME = 'persistent-storage';
+
+export interface PersistentStorageOptions {
+  /** The folder of the file: the user-data folder, for the client's own stores. */
+  readonly directory: string;
+  /** The main store's is `settings.persistentStorageKey`. */
+  readonly encryptionKey: string;
+  /** The store's name; the client's main store when absent. */
+  readonly name?: string;
+}
 
 /**
  * A handle on one encrypted store, by default the client's main store, shared by the pages, the user
@@ -13,14 +21,16 @@ export const DEFAULT_PERSISTENT_STORAGE_NAME = 'persistent-storage';
  * writes are dropped. Bad input is refused whether or not the store is open.
  */
 export class PersistentStorageService {
+  readonly PERSISTANT_STORAGE_FILE_NAME: string;
+  private readonly ENCRYPTION_KEY: string;
+  private readonly directory: string;
   private store: JsonFileStore | undefined;
 
-  constructor(
-    readonly PERSISTANT_STORAGE_FILE_NAME: string = DEFAULT_PERSISTENT_STORAGE_NAME,
-    private readonly ENCRYPTION_KEY: string = settings.persistentStorageKey,
-    /** The folder of the file; the user-data folder when absent. */
-    private readonly directory?: string,
-  ) {}
+  constructor(options: PersistentStorageOptions) {
+    this.PERSISTANT_STORAGE_FILE_NAME = options.name ?? DEFAULT_PERSISTENT_STORAGE_NAME;
+    this.ENCRYPTION_KEY = options.encryptionKey;
+    this.directory = options.directory;
+  }
 
   async initializeService(): Promise<void> {
     this.store = await createStore(this.PERSISTANT_STORAGE_FILE_NAME, this.ENCRYPTION_KEY, {

@@ -4,19 +4,22 @@ import { channels } from '../../shared/channels';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { tempFolder } from '../../../test/support/temp-folder';
 import { PersistentStorageService } from './persistent-storage-service';
-import { installStoreFolder } from './store-folder';
+import { settings } from '../base/config/settings';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { initializeSettingsService, SettingsKey, SettingsService } from './settings-service';
 
+const mainStore = (directory: string) =>
+  new PersistentStorageService({ directory, encryptionKey: settings.persistentStorageKey });
+
 async function setup() {
-  installStoreFolder(tempFolder());
+  const directory = tempFolder();
   const shell = new InMemoryShell();
-  const service = new SettingsService();
+  const service = new SettingsService(mainStore(directory));
   await initializeSettingsService(service, new ChannelRegistry(shell.ipc));
   const told: string[] = [];
   const observer = (key: string) => told.push(key);
   service.subscribe(observer);
-  return { service, told, observer, page: (bridge: BridgeKind) => shell.createWebView({ bridge }).page };
+  return { service, directory, told, observer, page: (bridge: BridgeKind) => shell.createWebView({ bridge }).page };
 }
 
 afterEach(() => {
@@ -33,7 +36,7 @@ describe('SettingsService', () => {
     ['1', '1'],
   ])('reads a stored %j as %j', async (stored, read) => {
     const { service } = await setup();
-    service.persistentStorage?.set(SettingsKey.START_MINIMIZED, stored);
+    service.persistentStorage.set(SettingsKey.START_MINIMIZED, stored);
     expect(service.get(SettingsKey.START_MINIMIZED)).toBe(read);
   });
 
@@ -58,8 +61,8 @@ describe('SettingsService', () => {
   });
 
   it('shares the main store file with the application’s own handle', async () => {
-    const { service } = await setup();
-    const application = new PersistentStorageService();
+    const { service, directory } = await setup();
+    const application = mainStore(directory);
     await application.initializeService();
     service.set(SettingsKey.MINIMIZE_TO_TRAY, '1');
     expect(application.get(SettingsKey.MINIMIZE_TO_TRAY)).toBe('1');
@@ -92,17 +95,12 @@ describe('getSettingsInstance', () => {
     vi.resetModules();
   });
 
-  /** Fresh modules, so that each test meets the process's first call. */
-  async function freshModules() {
-    const settings = await import('./settings-service');
-    const folder = await import('./store-folder');
-    return { ...settings, ...folder };
-  }
+  /** A fresh module, so that each test meets the process's one instance before its first call. */
+  const freshModule = () => import('./settings-service');
 
   it('answers one instance, also to a call made while the first is still opening its store', async () => {
-    const { getSettingsInstance, installStoreFolder: install } = await freshModules();
-    install(tempFolder());
-    const first = getSettingsInstance();
+    const { getSettingsInstance } = await freshModule();
+    const first = getSettingsInstance({ directory: tempFolder(), encryptionKey: settings.persistentStorageKey });
     const meanwhile = await getSettingsInstance();
     expect(meanwhile?.get(SettingsKey.MINIMIZE_TO_TRAY)).toBeUndefined();
     const service = await first;
@@ -113,8 +111,11 @@ describe('getSettingsInstance', () => {
 
   it('writes a failure to the standard error stream and answers nothing', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { getSettingsInstance } = await freshModules();
+    const { getSettingsInstance } = await freshModule();
     await expect(getSettingsInstance()).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('The user settings are not available:', expect.any(Error));
+    expect(errors).toHaveBeenCalledWith(
+      'The user settings are not available:',
+      expect.objectContaining({ code: 'SETTINGS_NOT_SET_UP' }),
+    );
   });
 });

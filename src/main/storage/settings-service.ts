@@ -1,3 +1,4 @@
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { PersistentStorageService } from './persistent-storage-service';
 import { assertStoreKey } from './store-input';
 import type { ChannelRegistry } from '../ipc/channel-registry';
@@ -20,9 +21,13 @@ export const SettingsKey = {
  * told after every change. One instance per process, obtained through `getSettingsInstance`.
  */
 export class SettingsService {
-  /** Absent until `initializeSettingsService` has run; a closed store when the file could not be opened. */
-  persistentStorage: PersistentStorageService | undefined;
   private readonly observers = new Set<SettingsObserver>();
+
+  /**
+   * `persistentStorage` is a handle of the settings' own on the main store file, not the application's;
+   * it stays closed until `initializeSettingsService` opens it, and for the run when the file cannot be.
+   */
+  constructor(readonly persistentStorage: PersistentStorageService) {}
 
   /** An observer added twice is held, and called, once. */
   subscribe(observer: SettingsObserver): void {
@@ -40,7 +45,7 @@ export class SettingsService {
   get(key: string): unknown {
     assertStoreKey(key);
     try {
-      return this.persistentStorage?.get(key) || undefined;
+      return this.persistentStorage.get(key) || undefined;
     } catch (failure) {
       console.error(`The setting "${key}" cannot be read:`, failure);
       return undefined;
@@ -50,13 +55,13 @@ export class SettingsService {
   /** Stores the value, then tells every observer, also when the value did not change. */
   set(key: string, value: unknown): void {
     assertStoreKey(key);
-    this.persistentStorage?.set(key, value);
+    this.persistentStorage.set(key, value);
     this.notify(key);
   }
 
   remove(key: string): void {
     assertStoreKey(key);
-    this.persistentStorage?.remove(key);
+    this.persistentStorage.remove(key);
     this.notify(key);
   }
 
@@ -75,29 +80,42 @@ export class SettingsService {
 /**
  * Opens the service's own handle on the main store, the first of the run (so it is the one that repairs
  * a damaged file), and then registers the platform pages' settings requests when given the registry.
- * Does nothing for a service that already has its store.
+ * Does nothing for a service whose store is open already.
  */
 export async function initializeSettingsService(service: SettingsService, registry?: ChannelRegistry): Promise<void> {
-  if (service.persistentStorage) return;
-  const storage = new PersistentStorageService();
-  service.persistentStorage = storage;
-  await storage.initializeService();
+  if (service.persistentStorage.isOpen) return;
+  await service.persistentStorage.initializeService();
   if (registry) registerSettingsHandlers(registry, service);
+}
+
+/** What the first call of `getSettingsInstance`, the one start-up makes, tells it. */
+export interface SettingsSetup {
+  /** The user-data folder, where the main store file lives. */
+  readonly directory: string;
+  /** The main store's key, `settings.persistentStorageKey`. */
+  readonly encryptionKey: string;
+  /** Where the pages' settings requests are registered. */
+  readonly registry?: ChannelRegistry;
 }
 
 let instance: SettingsService | undefined;
 
 /**
- * The process's settings. The first call creates and initialises them (start-up makes it, with the
- * registry, and awaits it before anyone else asks); a call that comes meanwhile answers the same
- * instance at once, whose reads answer undefined until its store is open. A failure is written to the
- * standard error stream and answers undefined: the client then runs without settings.
+ * The process's settings. The first call, which start-up makes with `setup` and awaits before anyone
+ * else asks, creates and initialises them; a call that comes meanwhile answers the same instance at
+ * once, whose reads answer undefined until its store is open. A failure (a first call without `setup`
+ * among them) is written to the standard error stream and answers undefined: the client then runs
+ * without settings.
  */
-export async function getSettingsInstance(registry?: ChannelRegistry): Promise<SettingsService | undefined> {
+export async function getSettingsInstance(setup?: SettingsSetup): Promise<SettingsService | undefined> {
   if (instance) return instance;
   try {
-    instance = new SettingsService();
-    await initializeSettingsService(instance, registry);
+    if (setup === undefined) {
+      throw new KorvoError(KorvoErrorCode.SETTINGS_NOT_SET_UP, 'The settings were asked for before start-up');
+    }
+    const { directory, encryptionKey } = setup;
+    instance = new SettingsService(new PersistentStorageService({ directory, encryptionKey }));
+    await initializeSettingsService(instance, setup.registry);
     return instance;
   } catch (failure) {
     console.error('The user settings are not available:', failure);

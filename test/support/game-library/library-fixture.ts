@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createEngineModule, type EngineModule } from '../../../src/engine';
 import { BridgeKind } from '../../../src/shared/bridge';
 import { ChannelRegistry } from '../../../src/main/ipc/channel-registry';
+import { settings } from '../../../src/main/base/config/settings';
 import { platformFlags } from '../../../src/main/base/platform-flags';
 import { registerGameLibraryServiceHandlers } from '../../../src/main/games/game-library-handlers';
 import { GameLibraryService, type GameInstallerRecord } from '../../../src/main/games/game-library-service';
@@ -52,18 +53,22 @@ export async function createLibraryFixture(
   const shell = new InMemoryShell({ app: { paths } });
   const registry = new ChannelRegistry(shell.ipc);
   const repository = await startRepositoryService({ token: TEST_TOKEN });
-  const persistent = new PersistentStorageService('persistent-storage', 'a key for tests', paths.userData);
+  const persistent = new PersistentStorageService({ directory: paths.userData, encryptionKey: 'a key for tests' });
   await persistent.initializeService();
   const session = new SessionStorageService();
   session.set('access_token', JSON.stringify(TEST_TOKEN));
   const engine = createEngineModule({ backoffMs: 5, maxBackoffMs: 20, statusIntervalMs: 20, retries: 2 });
-  const service = new GameLibraryService(persistent, session, options.gameInstaller, {
+  const service = new GameLibraryService({
+    persistentStorage: persistent,
+    sessionStorage: session,
+    gameInstaller: options.gameInstaller,
     shell,
-    registry,
     platform: platformFlags(options.windows === false ? 'linux' : 'win32'),
     engine,
     gameRepositoryUrl: repository.gameRepositoryUrl,
+    storageKey: settings.gameLibraryStorageKey,
     storageDirectory: paths.userData,
+    log: undefined,
   });
   const disposeHandlers = registerGameLibraryServiceHandlers(registry, service, shell);
   const page = shell.createWebView({ bridge: BridgeKind.PRIVILEGED }).page;
