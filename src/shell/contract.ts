@@ -157,7 +157,7 @@ export interface ShellWindow {
   setAlwaysOnTop(on: boolean): void;
   isAlwaysOnTop(): boolean;
 
-  /** Asks to close: `onClose` listeners may cancel; otherwise the window closes and `onClosed` fires. */
+  /** Asks to close: `onWillClose` listeners may cancel; otherwise the window closes and `onDidClose` fires. */
   close(): void;
   /** Closes without asking. */
   destroy(): void;
@@ -170,8 +170,8 @@ export interface ShellWindow {
   onEnterFullScreen(listener: () => void): Disposer;
   onLeaveFullScreen(listener: () => void): Disposer;
   /** Before the window closes; `preventDefault` keeps it open. Listeners run in registration order. */
-  onClose(listener: (event: CancellableEvent) => void): Disposer;
-  onClosed(listener: () => void): Disposer;
+  onWillClose(listener: (event: CancellableEvent) => void): Disposer;
+  onDidClose(listener: () => void): Disposer;
 }
 
 /** What every view has: bounds in its parent's coordinates, visibility and a background. */

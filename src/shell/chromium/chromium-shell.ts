@@ -85,7 +85,7 @@ export class ChromiumShell implements DesktopShell {
   private nextPageId = 1;
   private readonly windows = new WindowList<LogicalWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, ChromiumPage>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   readonly onDidCreatePage = this.didCreatePage.event;
 
   constructor(private readonly options: ChromiumShellOptions) {

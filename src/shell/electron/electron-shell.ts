@@ -49,7 +49,7 @@ export class ElectronShell implements DesktopShell {
   private readonly views = new ViewRegistry();
   private readonly pages = new Map<number, ElectronPage>();
   private readonly windows = new Set<ElectronWindow>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   private readonly bridgeScript: (bridge: BridgeKind) => string;
 
   constructor(

@@ -58,16 +58,16 @@ export class LogicalWindow implements ShellWindow {
   private readonly unmaximizeEmitter = new Emitter();
   private readonly enterFullScreen = new Emitter();
   private readonly leaveFullScreen = new Emitter();
-  private readonly closeEmitter = new Emitter<[CancellableEvent]>();
-  private readonly closedEmitter = new Emitter();
+  private readonly willClose = new Emitter<CancellableEvent>();
+  private readonly didClose = new Emitter();
 
   readonly onResize = this.resize.event;
   readonly onMaximize = this.maximizeEmitter.event;
   readonly onUnmaximize = this.unmaximizeEmitter.event;
   readonly onEnterFullScreen = this.enterFullScreen.event;
   readonly onLeaveFullScreen = this.leaveFullScreen.event;
-  readonly onClose = this.closeEmitter.event;
-  readonly onClosed = this.closedEmitter.event;
+  readonly onWillClose = this.willClose.event;
+  readonly onDidClose = this.didClose.event;
 
   /** What the window was created with. */
   readonly recorded: { readonly options: WindowOptions; readonly backgroundColor: string };
@@ -244,7 +244,7 @@ export class LogicalWindow implements ShellWindow {
   close(): void {
     assertAlive(this.destroyed);
     const event = cancellable({});
-    this.closeEmitter.fire(event);
+    this.willClose.fire(event);
     if (!event.defaultPrevented) this.finish();
   }
 
@@ -268,7 +268,7 @@ export class LogicalWindow implements ShellWindow {
     this.destroyed = true;
     this.visible = false;
     this.focused = false;
-    this.closedEmitter.fire();
+    this.didClose.fire();
     this.host.didClose(this);
   }
 

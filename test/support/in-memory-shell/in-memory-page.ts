@@ -101,11 +101,11 @@ export class InMemoryPage implements ShellPage {
 
   private readonly didFinishLoad = new Emitter();
   private readonly destroyedEmitter = new Emitter();
-  private readonly renderProcessGone = new Emitter<[RenderProcessGone]>();
-  private readonly willNavigate = new Emitter<[PageNavigation]>();
-  private readonly windowOpenRequest = new Emitter<[WindowOpenRequest]>();
-  private readonly embeddedViewRequest = new Emitter<[EmbeddedViewRequest]>();
-  private readonly contextMenu = new Emitter<[ContextMenuRequest]>();
+  private readonly renderProcessGone = new Emitter<RenderProcessGone>();
+  private readonly willNavigate = new Emitter<PageNavigation>();
+  private readonly windowOpenRequest = new Emitter<WindowOpenRequest>();
+  private readonly embeddedViewRequest = new Emitter<EmbeddedViewRequest>();
+  private readonly contextMenu = new Emitter<ContextMenuRequest>();
 
   readonly onDidFinishLoad = this.didFinishLoad.event;
   readonly onDestroyed = this.destroyedEmitter.event;

@@ -129,12 +129,12 @@ describe('closing', () => {
     const window = new InMemoryShell().createWindow(frameless);
     const log: string[] = [];
     for (const index of [0, 1, 2]) {
-      window.onClose((event) => {
+      window.onWillClose((event) => {
         log.push(`close ${index} ${event.defaultPrevented}`);
         if (cancelling.includes(index)) event.preventDefault();
       });
     }
-    window.onClosed(() => log.push('closed'));
+    window.onDidClose(() => log.push('closed'));
     window.close();
     const firstCancelled = cancelling.includes(0);
     expect(log).toEqual([
@@ -149,8 +149,8 @@ describe('closing', () => {
   it('destroys without asking, and a gone window refuses calls', () => {
     const window = new InMemoryShell().createWindow(frameless);
     const log: string[] = [];
-    window.onClose((event) => (log.push('close'), event.preventDefault()));
-    window.onClosed(() => log.push('closed'));
+    window.onWillClose((event) => (log.push('close'), event.preventDefault()));
+    window.onDidClose(() => log.push('closed'));
     window.destroy();
     expect(log).toEqual(['closed']);
     expect(() => window.getBounds()).toThrow('Object has been destroyed');
@@ -177,7 +177,7 @@ describe('the last window closing', () => {
     const log: string[] = [];
     if (listen) shell.app.onWindowAllClosed(() => log.push('window-all-closed'));
     shell.app.onBeforeQuit(() => log.push('before-quit'));
-    second.onClosed(() => log.push('closed'));
+    second.onDidClose(() => log.push('closed'));
     first.close();
     expect(log).toEqual([]);
     second.close();
@@ -194,7 +194,7 @@ describe('the last window closing', () => {
     const allClosed: string[] = [];
     shell.app.onWindowAllClosed(() => allClosed.push('window-all-closed'));
     shell.app.onBeforeQuit((event) => cancel === 'before-quit' && event.preventDefault());
-    window.onClose((event) => cancel === 'close' && event.preventDefault());
+    window.onWillClose((event) => cancel === 'close' && event.preventDefault());
     shell.app.quit();
     expect(shell.app.recorded.end()).toBeUndefined();
     expect(window.isDestroyed()).toBe(false);

@@ -71,7 +71,7 @@ export class InMemoryShell implements DesktopShell {
   private readonly failLoad: InMemoryShellOptions['failLoad'];
   private readonly windows = new WindowList<InMemoryWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, InMemoryPage>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   readonly onDidCreatePage = this.didCreatePage.event;
 
   private readonly externalUrls: string[] = [];
