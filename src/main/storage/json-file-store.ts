@@ -3,6 +3,7 @@ import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop'
 import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { describeFailure } from '../../shared/describe-failure';
 import { Emitter } from '../../shared/emitter';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
@@ -136,7 +137,7 @@ export class JsonFileStore {
       if (errorCode(failure) === 'ENOENT') return undefined;
       throw new KorvoError(
         KorvoErrorCode.STORE_UNREADABLE,
-        `The store file ${this.path} cannot be read: ${messageOf(failure)}`,
+        `The store file ${this.path} cannot be read: ${describeFailure(failure)}`,
         {
           cause: failure,
         },
@@ -157,7 +158,7 @@ export class JsonFileStore {
       this.snapshot = undefined;
       throw new KorvoError(
         KorvoErrorCode.STORE_WRITE_FAILED,
-        `The store file ${this.path} cannot be written: ${messageOf(failure)}`,
+        `The store file ${this.path} cannot be written: ${describeFailure(failure)}`,
         {
           cause: failure,
         },
@@ -209,8 +210,4 @@ function copyOf(value: unknown): unknown {
 
 function errorCode(failure: unknown): string | undefined {
   return (failure as NodeJS.ErrnoException | undefined)?.code;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
