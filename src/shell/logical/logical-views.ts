@@ -1,9 +1,8 @@
 import type { Bounds, ShellContainerView, ShellView } from '../contract';
 import { checkedBounds } from './checked-bounds';
 import { Emitter } from '../../shared/emitter';
+import { sameBounds } from '../../shared/same-bounds';
 import { parseColor } from './parse-color';
-
-const sameBounds = (a: Bounds, b: Bounds) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /** What every view has. New views are visible, at (0, 0) and of no size, as in Electron. */
 export abstract class LogicalView implements ShellView {
