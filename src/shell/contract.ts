@@ -407,10 +407,7 @@ export interface ShellUpdater {
 // ---------------------------------------------------------------------------------------------------
 // The shell
 
-export type ShellKind = 'electron' | 'chromium' | 'memory';
-
 export interface DesktopShell {
-  readonly kind: ShellKind;
   readonly app: ShellApp;
   readonly ipc: ShellIpc;
   readonly defaultSession: ShellSession;

@@ -71,7 +71,6 @@ function xdgOpen(url: string): Promise<void> {
  * windows and container views kept as state, since a headless browser has no windows of its own.
  */
 export class ChromiumShell implements DesktopShell {
-  readonly kind = 'chromium' as const;
   readonly app: ChromiumApp;
   readonly ipc = new ChromiumIpc();
   readonly screen: VirtualScreen;
@@ -211,7 +210,7 @@ export class ChromiumShell implements DesktopShell {
     const { chromium } = await import('playwright-core');
     const context = await chromium.launchPersistentContext(
       userData,
-      launchOptions(this.executablePath, this.app.commandLine.recorded.appendedSwitches),
+      launchOptions(this.executablePath, this.app.commandLine.appendedSwitches),
     );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser to talk to');

@@ -37,7 +37,6 @@ export interface ElectronShellOptions {
 
 /** The desktop shell over Electron: what users run. */
 export class ElectronShell implements DesktopShell {
-  readonly kind = 'electron' as const;
   readonly app: ElectronApp;
   readonly ipc: ElectronIpc;
   readonly defaultSession: ElectronSession;

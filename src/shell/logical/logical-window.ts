@@ -70,7 +70,9 @@ export class LogicalWindow implements ShellWindow {
   readonly onDidClose = this.didClose.event;
 
   /** What the window was created with. */
-  readonly recorded: { readonly options: WindowOptions; readonly backgroundColor: string };
+  readonly options: WindowOptions;
+  /** The colour under its views: the one it was created with, white by default. */
+  readonly backgroundColor: string;
 
   constructor(
     options: WindowOptions,
@@ -78,7 +80,8 @@ export class LogicalWindow implements ShellWindow {
   ) {
     const backgroundColor = options.backgroundColor ?? '#ffffff';
     parseColor(backgroundColor);
-    this.recorded = { options: { ...options }, backgroundColor };
+    this.options = { ...options };
+    this.backgroundColor = backgroundColor;
     this.id = host.id;
     this.contentView = host.contentView;
     this.minimum = checkedBounds({ width: options.minWidth ?? 0, height: options.minHeight ?? 0 });
@@ -279,7 +282,7 @@ export class LogicalWindow implements ShellWindow {
   }
 
   private titleBarHeight(): number {
-    return this.recorded.options.frame && !this.fullScreen ? systemTitleBarHeight : 0;
+    return this.options.frame && !this.fullScreen ? systemTitleBarHeight : 0;
   }
 
   private workArea(): Bounds {
