@@ -13,6 +13,7 @@ import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleMain } from './build/bundle-main';
 import { copyPages } from './build/copy-pages';
+import { describeFailure } from '../src/shared/describe-failure';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,7 +36,7 @@ async function run(): Promise<void> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   run().catch((failure: unknown) => {
-    console.error(failure instanceof Error ? failure.message : failure);
+    console.error(describeFailure(failure));
     process.exit(1);
   });
 }

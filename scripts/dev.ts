@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { overridesFromEnvironment } from '../src/main/base/config/build-definition';
 import { buildClient } from './build';
 import { DEFAULT_DEVELOPMENT_RUN, developmentRuns, isDevelopmentRun } from './dev/development-runs';
+import { describeFailure } from '../src/shared/describe-failure';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,6 +41,6 @@ async function run(): Promise<void> {
 }
 
 run().catch((failure: unknown) => {
-  console.error(failure instanceof Error ? failure.message : failure);
+  console.error(describeFailure(failure));
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 import { isAbsolute, join, resolve, sep, win32 } from 'node:path';
 import { EngineErrorCode, TaskType } from './engine-events';
+import { describeFailure } from '../shared/describe-failure';
 
 /** One file of a repository-sync task, checked and resolved against the installation root. */
 export interface PlannedFile {
@@ -76,7 +77,7 @@ export function planWorkflow(document: unknown): PlanResult {
 
 function failed(fault: unknown, task?: PlanFailure['task']): PlanResult {
   const code = fault instanceof DocumentFault ? fault.code : EngineErrorCode.BAD_DOCUMENT;
-  const message = fault instanceof Error ? fault.message : String(fault);
+  const message = describeFailure(fault);
   return { ok: false, failure: task === undefined ? { code, message } : { code, message, task } };
 }
 

@@ -1,14 +1,17 @@
 import type { Disposer } from './disposable-store';
 
+/** Where listeners of one kind of news register; each registration answers its disposer. */
+export type Event<T> = (listener: (value: T) => void) => Disposer;
+
 /**
  * Listeners of one event, called in registration order. Like Node's EventEmitter, a firing works on a
  * snapshot (listeners added or removed meanwhile take effect from the next firing), the same function
  * may be registered twice, and a listener's throw propagates to whoever fired.
  */
-export class Emitter<Args extends unknown[] = []> {
-  private entries: { readonly listener: (...args: Args) => void }[] = [];
+export class Emitter<T = void> {
+  private entries: { readonly listener: (value: T) => void }[] = [];
 
-  readonly event = (listener: (...args: Args) => void): Disposer => {
+  readonly event: Event<T> = (listener) => {
     const entry = { listener };
     this.entries.push(entry);
     return () => {
@@ -20,7 +23,7 @@ export class Emitter<Args extends unknown[] = []> {
     return this.entries.length;
   }
 
-  fire(...args: Args): void {
-    for (const { listener } of [...this.entries]) listener(...args);
+  fire(value: T): void {
+    for (const { listener } of [...this.entries]) listener(value);
   }
 }

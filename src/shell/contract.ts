@@ -9,8 +9,9 @@
  */
 import type { BridgeKind } from '../shared/bridge';
 import type { Disposer } from '../shared/disposable-store';
+import type { Event } from '../shared/emitter';
 
-export type { Disposer };
+export type { Disposer, Event };
 
 /** Whole device-independent pixels; a child's bounds are in its parent's coordinates. */
 export interface Bounds {
@@ -78,7 +79,7 @@ export interface ShellApp {
    */
   requestSingleInstanceLock(): Promise<boolean>;
   /** A later launch's whole argument list, delivered to the instance that holds the lock. */
-  onSecondInstance(listener: (argv: readonly string[]) => void): Disposer;
+  readonly onSecondInstance: Event<readonly string[]>;
 
   /** Resolves once the shell can create windows. */
   whenReady(): Promise<void>;
@@ -88,9 +89,9 @@ export interface ShellApp {
   quit(): void;
   /** Ends at once with the code, without closing windows or asking anyone. */
   exit(code?: number): void;
-  onBeforeQuit(listener: (event: CancellableEvent) => void): Disposer;
+  readonly onBeforeQuit: Event<CancellableEvent>;
   /** Every window has closed. While anyone listens, the shell does not quit by itself. */
-  onWindowAllClosed(listener: () => void): Disposer;
+  readonly onWindowAllClosed: Event<void>;
 
   /**
    * Registers the client as the handler of `protocol` links. With `executable` (and `args`) the
@@ -157,21 +158,21 @@ export interface ShellWindow {
   setAlwaysOnTop(on: boolean): void;
   isAlwaysOnTop(): boolean;
 
-  /** Asks to close: `onClose` listeners may cancel; otherwise the window closes and `onClosed` fires. */
+  /** Asks to close: `onWillClose` listeners may cancel; otherwise the window closes and `onDidClose` fires. */
   close(): void;
   /** Closes without asking. */
   destroy(): void;
   isDestroyed(): boolean;
 
   /** The window's size changed (and so its content's). */
-  onResize(listener: () => void): Disposer;
-  onMaximize(listener: () => void): Disposer;
-  onUnmaximize(listener: () => void): Disposer;
-  onEnterFullScreen(listener: () => void): Disposer;
-  onLeaveFullScreen(listener: () => void): Disposer;
+  readonly onResize: Event<void>;
+  readonly onMaximize: Event<void>;
+  readonly onUnmaximize: Event<void>;
+  readonly onEnterFullScreen: Event<void>;
+  readonly onLeaveFullScreen: Event<void>;
   /** Before the window closes; `preventDefault` keeps it open. Listeners run in registration order. */
-  onClose(listener: (event: CancellableEvent) => void): Disposer;
-  onClosed(listener: () => void): Disposer;
+  readonly onWillClose: Event<CancellableEvent>;
+  readonly onDidClose: Event<void>;
 }
 
 /** What every view has: bounds in its parent's coordinates, visibility and a background. */
@@ -183,7 +184,7 @@ export interface ShellView {
   setVisible(visible: boolean): void;
   setBackgroundColor(color: string): void;
   /** The view's own bounds changed, whatever changed them (a window's content view follows the window). */
-  onBoundsChanged(listener: () => void): Disposer;
+  readonly onBoundsChanged: Event<void>;
 }
 
 /** A plain view that holds child views, painted in z-order: later children on top. */
@@ -278,19 +279,19 @@ export interface ShellPage {
   /** A PNG of what the page shows at its view's size. */
   capturePage(): Promise<Uint8Array>;
 
-  onDidFinishLoad(listener: () => void): Disposer;
-  onDestroyed(listener: () => void): Disposer;
-  onRenderProcessGone(listener: (details: RenderProcessGone) => void): Disposer;
+  readonly onDidFinishLoad: Event<void>;
+  readonly onDestroyed: Event<void>;
+  readonly onRenderProcessGone: Event<RenderProcessGone>;
   /**
    * A top-level navigation that the page itself started (link, script, form, reload from the page),
    * before it happens. Loads started through this contract and fragment changes are not reported.
    * A cancelled navigation leaves the current document exactly as it was.
    */
-  onWillNavigate(listener: (navigation: PageNavigation) => void): Disposer;
+  readonly onWillNavigate: Event<PageNavigation>;
   /** `window.open` or a link with a target. The shell always refuses the window; no page comes into being. */
-  onWindowOpenRequest(listener: (request: WindowOpenRequest) => void): Disposer;
-  onEmbeddedViewRequest(listener: (request: EmbeddedViewRequest) => void): Disposer;
-  onContextMenu(listener: (request: ContextMenuRequest) => void): Disposer;
+  readonly onWindowOpenRequest: Event<WindowOpenRequest>;
+  readonly onEmbeddedViewRequest: Event<EmbeddedViewRequest>;
+  readonly onContextMenu: Event<ContextMenuRequest>;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -389,7 +390,7 @@ export interface MenuItem {
 
 export interface ShellTray {
   setContextMenu(items: readonly MenuItem[]): void;
-  onClick(listener: () => void): Disposer;
+  readonly onClick: Event<void>;
   destroy(): void;
   isDestroyed(): boolean;
 }
@@ -399,18 +400,15 @@ export interface ShellUpdater {
   setFeedURL(url: string): void;
   /** Checks the feed and downloads an update when it has one. */
   checkForUpdates(): void;
-  onUpdateDownloaded(listener: (update: { releaseName: string }) => void): Disposer;
-  onError(listener: (error: Error) => void): Disposer;
+  readonly onUpdateDownloaded: Event<{ releaseName: string }>;
+  readonly onError: Event<Error>;
   quitAndInstall(): void;
 }
 
 // ---------------------------------------------------------------------------------------------------
 // The shell
 
-export type ShellKind = 'electron' | 'chromium' | 'memory';
-
 export interface DesktopShell {
-  readonly kind: ShellKind;
   readonly app: ShellApp;
   readonly ipc: ShellIpc;
   readonly defaultSession: ShellSession;
@@ -424,7 +422,7 @@ export interface DesktopShell {
   /** The window whose view tree holds `page`'s view, if any. */
   findWindowOfPage(page: ShellPage): ShellWindow | undefined;
   /** Every page the client creates, as soon as it exists: where the navigation guards are installed. */
-  onDidCreatePage(listener: (page: ShellPage) => void): Disposer;
+  readonly onDidCreatePage: Event<ShellPage>;
 
   /** Hands a URL to the operating system's default handler (the system browser, the mail program). */
   openExternal(url: string): Promise<void>;

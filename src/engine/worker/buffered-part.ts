@@ -3,7 +3,8 @@ import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { EngineErrorCode } from '../engine-events';
 import type { PlannedFile } from '../workflow-document';
-import { describeFailure, PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
+import { describeFailure } from '../../shared/describe-failure';
+import { PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
 
 /**
  * A small file: gathered in memory, checked there, and then written with direct calls. The
@@ -46,7 +47,7 @@ export class BufferedPart implements PartFile {
         writeFileSync(this.path, Buffer.concat(this.chunks));
         this.partOnDisk = true;
       } catch (failure) {
-        return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure) };
+        return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure, { withCode: true }) };
       }
     }
     return outcome;

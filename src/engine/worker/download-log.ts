@@ -1,5 +1,6 @@
 import { closeSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { describeFailure } from '../../shared/describe-failure';
 
 /**
  * The engine's own log, "download.log": one line per entry, time first, appended across runs. Lines
@@ -15,7 +16,7 @@ export class DownloadLog {
       this.fd = openSync(path, 'a');
     } catch (failure) {
       // A log that cannot be written costs the log, never the downloads.
-      console.error('The download log cannot be written:', failure instanceof Error ? failure.message : failure);
+      console.error('The download log cannot be written:', describeFailure(failure));
     }
   }
 
@@ -24,7 +25,7 @@ export class DownloadLog {
     try {
       writeSync(this.fd, `${new Date().toISOString()} ${message}\n`);
     } catch (failure) {
-      console.error('The download log cannot be written:', failure instanceof Error ? failure.message : failure);
+      console.error('The download log cannot be written:', describeFailure(failure));
       this.close();
     }
   }

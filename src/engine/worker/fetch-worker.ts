@@ -11,6 +11,7 @@ import { FetchFailure, fetchFile } from './file-fetcher';
 import { createHttpAgents } from './http-get';
 import { MessageBatch } from './message-batch';
 import { createHashing } from './running-hash';
+import { describeFailure } from '../../shared/describe-failure';
 
 const port = parentPort;
 if (port === null) throw new Error('The download thread runs only as a worker thread');
@@ -83,7 +84,7 @@ async function fetchOne({ id, file }: Order): Promise<void> {
     news.add({ type: 'done', id });
   } catch (failure) {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;
-    const message = failure instanceof Error ? failure.message : String(failure);
+    const message = describeFailure(failure);
     news.add({ type: 'error', id, code, message, aborted: stopping.signal.aborted });
     // A failed file stops its task: the files waiting here go back rather than start, so that the
     // task's end is not held up by downloads nobody wants any more.

@@ -9,7 +9,8 @@ import type { EngineSettings } from '../engine-settings';
 import type { PlannedFile } from '../workflow-document';
 import { BufferedPart } from './buffered-part';
 import { httpGet, type HttpAgents } from './http-get';
-import { describeFailure, type Attempt, type PartFile } from './part-file';
+import { describeFailure } from '../../shared/describe-failure';
+import type { Attempt, PartFile } from './part-file';
 import type { Hashing } from './running-hash';
 import { StreamedPart } from './streamed-part';
 
@@ -58,7 +59,7 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
     if (failure instanceof FetchFailure || context.signal.aborted) throw failure;
     // A disk failure outside the attempts (a part that cannot be opened, say) ends the file at once; its
     // task still hears of it, as the status is all a page sees of a failure.
-    const message = `${file.path}: ${describeFailure(failure)}`;
+    const message = `${file.path}: ${describeFailure(failure, { withCode: true })}`;
     context.report.failed(EngineErrorCode.DISK, message);
     throw new FetchFailure(EngineErrorCode.DISK, message);
   }
@@ -81,7 +82,7 @@ async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise
     };
     let outcome = await download(file, part, received, context).catch((failure: unknown): Attempt => {
       signal.throwIfAborted();
-      return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure) };
+      return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
     });
     if (outcome.done) {
       const unplaced = await place(file, part, context.folders);
@@ -153,7 +154,7 @@ async function place(
   } catch (failure) {
     // The folder may have gone meanwhile (an uninstall): make it again on the next attempt.
     folders.delete(dirname(file.target));
-    return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure) };
+    return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure, { withCode: true }) };
   }
 }
 

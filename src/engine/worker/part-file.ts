@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { describeFailure } from '../../shared/describe-failure';
 import { EngineErrorCode } from '../engine-events';
 
 /** A download in progress sits beside its target under this suffix until its SHA-256 is right. */
@@ -53,15 +54,7 @@ export function readBody(
         ? fail(EngineErrorCode.NETWORK, 'the connection ended before the whole file came')
         : resolve({ done: true }),
     );
-    response.on('error', (failure) => fail(EngineErrorCode.NETWORK, describeFailure(failure)));
+    response.on('error', (failure) => fail(EngineErrorCode.NETWORK, describeFailure(failure, { withCode: true })));
     response.on('close', () => fail(EngineErrorCode.NETWORK, 'the connection closed before the whole file came'));
   }).finally(() => response.destroy());
-}
-
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof Error) {
-    const code = (failure as { code?: unknown }).code;
-    return typeof code === 'string' ? `${failure.message} (${code})` : failure.message;
-  }
-  return String(failure);
 }

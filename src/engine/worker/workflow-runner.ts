@@ -13,6 +13,7 @@ import { FetchFailure, type FetchReport } from './file-fetcher';
 import type { PathLocks } from './path-locks';
 import { runLimited } from './run-limited';
 import { TaskProgress } from './task-progress';
+import { describeFailure } from '../../shared/describe-failure';
 
 export interface RunnerContext {
   readonly settings: EngineSettings;
@@ -96,7 +97,7 @@ async function runTask(
     if (context.signal.aborted) return { ok: false, aborted: true };
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;
     if (!(failure instanceof FetchFailure)) progress.failed(code);
-    const message = failure instanceof Error ? failure.message : String(failure);
+    const message = describeFailure(failure);
     return { ok: false, aborted: false, errorCount: progress.errors, code, message };
   } finally {
     clearInterval(timer);

@@ -1,11 +1,12 @@
 import { runMain } from './main';
 import { chosenShellKind, shellAdapters } from './shell-adapters';
+import { describeFailure } from '../../shared/describe-failure';
 
 const kind = chosenShellKind();
 const createShell = shellAdapters[kind];
 if (createShell) {
   void createShell().then(runMain, (failure: unknown) => {
-    console.error(`The ${kind} shell could not start:`, failure instanceof Error ? failure.message : failure);
+    console.error(`The ${kind} shell could not start:`, describeFailure(failure));
     process.exit(1);
   });
 } else {

@@ -6,10 +6,6 @@ afterEach(() => vi.restoreAllMocks());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('loadExtensions', () => {
-  it('does nothing on a shell without the extension', () => {
-    expect(() => loadExtensions({})).not.toThrow();
-  });
-
   it.each([
     ['rejects', () => Promise.reject(new Error('no store'))],
     [

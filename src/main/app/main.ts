@@ -1,6 +1,7 @@
 import type { DesktopShell } from '../../shell/contract';
 import { createKorvoLog } from '../base/korvo-log';
 import { buildTarget, settings } from '../base/config/settings';
+import { describeFailure } from '../../shared/describe-failure';
 
 /** The main process's work, once a shell exists. */
 export async function main(shell: DesktopShell): Promise<void> {
@@ -15,7 +16,7 @@ export async function runMain(shell: DesktopShell): Promise<void> {
   try {
     await main(shell);
   } catch (failure) {
-    console.error(failure instanceof Error ? failure.message : String(failure));
+    console.error(describeFailure(failure));
     process.exit(1);
   }
 }

@@ -1,4 +1,7 @@
-import type { DesktopShell, ShellKind } from '../../shell/contract';
+import type { DesktopShell } from '../../shell/contract';
+
+/** The adapters a build may hold. */
+export type ShellKind = 'electron' | 'chromium';
 
 /** The shells this build can run on, each loaded only when chosen. */
 export const shellAdapters: Partial<Record<ShellKind, () => Promise<DesktopShell>>> = {

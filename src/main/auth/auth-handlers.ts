@@ -24,7 +24,7 @@ async function reported(start: Promise<void>, what: string): Promise<void> {
   try {
     await start;
   } catch (failure) {
-    console.error(`${what} could not start:`, describeFailure(failure));
+    console.error(`${what} could not start:`, describeFailure(failure, { causes: true, hideValues: true }));
     throw new KorvoError(KorvoErrorCode.SIGN_IN_NOT_STARTED, `${what} could not start`, { cause: failure });
   }
 }

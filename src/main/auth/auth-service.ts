@@ -150,7 +150,7 @@ export class AuthService {
       return { redirectTo: this.authSuccessUrl };
     } catch (failure) {
       const secrets = [url.searchParams.get('code') ?? undefined, attempt.codeVerifier];
-      console.error('Browser sign-in failed:', describeFailure(failure, secrets));
+      console.error('Browser sign-in failed:', describeFailure(failure, { causes: true, hideValues: true, secrets }));
       this.navigateToWelcomeUrl(AuthErrorCode.INTERNAL_ERROR);
       return { redirectTo: this.authErrorUrl };
     } finally {
@@ -165,7 +165,10 @@ export class AuthService {
       const { url } = await this.prepareAuthorization(false);
       return { redirectTo: url };
     } catch (failure) {
-      console.error('Browser sign-in could not start again:', describeFailure(failure, [attempt.codeVerifier]));
+      console.error(
+        'Browser sign-in could not start again:',
+        describeFailure(failure, { causes: true, hideValues: true, secrets: [attempt.codeVerifier] }),
+      );
       this.navigateToWelcomeUrl(AuthErrorCode.INTERNAL_ERROR);
       this.finish(attempt);
       return { redirectTo: this.authErrorUrl };
@@ -205,7 +208,10 @@ export class AuthService {
   /** Shows `url` in the main area when the window has views yet, and brings the window forward either way. */
   private showInMainArea(url: string, secrets: readonly string[]): void {
     const report = (failure: unknown) =>
-      console.error('The sign-in result could not be shown:', describeFailure(failure, [url, ...secrets]));
+      console.error(
+        'The sign-in result could not be shown:',
+        describeFailure(failure, { causes: true, hideValues: true, secrets: [url, ...secrets] }),
+      );
     try {
       const navigation = this.mainWindow.getNavigationManager();
       if (navigation !== undefined) void Promise.resolve(navigation.navigateMainView(url)).catch(report);

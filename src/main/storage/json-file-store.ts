@@ -3,6 +3,8 @@ import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop'
 import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
+import { describeFailure } from '../../shared/describe-failure';
+import { Emitter } from '../../shared/emitter';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
 import { cipherFor, type StoreCipher } from './store-cipher';
@@ -49,7 +51,7 @@ export class JsonFileStore {
   readonly path: string;
   private readonly cipher: StoreCipher | undefined;
   private snapshot: Snapshot | undefined;
-  private readonly listeners = new Map<string, StoreChangeListener[]>();
+  private readonly changes = new Map<string, Emitter<{ newValue: unknown; oldValue: unknown }>>();
 
   private constructor(options: JsonFileStoreOptions) {
     this.path = JsonFileStore.fileOf(options);
@@ -107,15 +109,15 @@ export class JsonFileStore {
    */
   onDidChange(key: string, listener: StoreChangeListener): Disposer {
     assertStoreKey(key);
-    const list = this.listeners.get(key) ?? [];
-    list.push(listener);
-    this.listeners.set(key, list);
-    let subscribed = true;
-    return () => {
-      if (!subscribed) return;
-      subscribed = false;
-      list.splice(list.indexOf(listener), 1);
-    };
+    let changes = this.changes.get(key);
+    if (changes === undefined) this.changes.set(key, (changes = new Emitter()));
+    return changes.event(({ newValue, oldValue }) => {
+      try {
+        listener(copyOf(newValue), oldValue);
+      } catch (failure) {
+        console.error(`A listener of the store key "${key}" failed:`, failure);
+      }
+    });
   }
 
   /** The file's content, decoded again only when its bytes differ from the last ones seen. */
@@ -135,7 +137,7 @@ export class JsonFileStore {
       if (errorCode(failure) === 'ENOENT') return undefined;
       throw new KorvoError(
         KorvoErrorCode.STORE_UNREADABLE,
-        `The store file ${this.path} cannot be read: ${messageOf(failure)}`,
+        `The store file ${this.path} cannot be read: ${describeFailure(failure)}`,
         {
           cause: failure,
         },
@@ -156,7 +158,7 @@ export class JsonFileStore {
       this.snapshot = undefined;
       throw new KorvoError(
         KorvoErrorCode.STORE_WRITE_FAILED,
-        `The store file ${this.path} cannot be written: ${messageOf(failure)}`,
+        `The store file ${this.path} cannot be written: ${describeFailure(failure)}`,
         {
           cause: failure,
         },
@@ -167,21 +169,16 @@ export class JsonFileStore {
 
   private watchedValues(data: StoreData): Map<string, unknown> {
     const values = new Map<string, unknown>();
-    for (const [key, list] of this.listeners) if (list.length > 0) values.set(key, copyOf(getProperty(data, key)));
+    for (const [key, changes] of this.changes) {
+      if (changes.listenerCount > 0) values.set(key, copyOf(getProperty(data, key)));
+    }
     return values;
   }
 
   private notify(before: Map<string, unknown>, data: StoreData): void {
     for (const [key, oldValue] of before) {
       const newValue = getProperty(data, key);
-      if (isDeepStrictEqual(newValue, oldValue)) continue;
-      for (const listener of [...(this.listeners.get(key) ?? [])]) {
-        try {
-          listener(copyOf(newValue), oldValue);
-        } catch (failure) {
-          console.error(`A listener of the store key "${key}" failed:`, failure);
-        }
-      }
+      if (!isDeepStrictEqual(newValue, oldValue)) this.changes.get(key)?.fire({ newValue, oldValue });
     }
   }
 }
@@ -213,8 +210,4 @@ function copyOf(value: unknown): unknown {
 
 function errorCode(failure: unknown): string | undefined {
   return (failure as NodeJS.ErrnoException | undefined)?.code;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -1,4 +1,5 @@
 import { parsePath } from 'dot-prop';
+import { describeFailure } from '../../shared/describe-failure';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 
 /**
@@ -47,9 +48,13 @@ export function storableCopy(value: unknown): unknown {
   } catch (failure) {
     if (failure instanceof KorvoError) throw failure;
     // A cycle or a BigInt: JSON.stringify's own TypeError says which.
-    throw new KorvoError(KorvoErrorCode.STORE_INVALID_VALUE, `JSON cannot hold this value: ${describe(failure)}`, {
-      cause: failure,
-    });
+    throw new KorvoError(
+      KorvoErrorCode.STORE_INVALID_VALUE,
+      `JSON cannot hold this value: ${describeFailure(failure)}`,
+      {
+        cause: failure,
+      },
+    );
   }
   return JSON.parse(text) as unknown;
 }
@@ -77,8 +82,4 @@ function refuseWhatJsonCannotHold(this: unknown, member: string, value: unknown)
       if (value instanceof Map || value instanceof Set) return refuse(`a ${value.constructor.name}`);
       return value;
   }
-}
-
-function describe(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }

@@ -37,7 +37,7 @@ function mainWindow(width = 1000, height = 700) {
 }
 
 const r = (x: number, y: number, width: number, height: number): Rectangle => ({ x, y, width, height });
-const backgroundOf = (view: ShellWebView) => (view as InMemoryWebView).recorded.backgroundColor();
+const backgroundOf = (view: ShellWebView) => (view as InMemoryWebView).backgroundColor;
 
 /** The placement the main window's layout promises for a content area of W × H. */
 function expected(W: number, H: number, left: boolean, right: boolean) {

@@ -1,5 +1,6 @@
 import type { BridgeKind } from '../../shared/bridge';
-import type { DesktopShell, Disposer, ShellWindow } from '../../shell/contract';
+import { DisposableStore } from '../../shared/disposable-store';
+import type { DesktopShell, ShellWindow } from '../../shell/contract';
 import { BoundsType } from './bounds-config';
 import type { BrowserLayoutView } from './browser-layout-view';
 import type { ContentView } from './content-view';
@@ -23,7 +24,7 @@ export class MainWindowLayout {
   /** The width of an open right panel. */
   readonly rightPanelWidth = 350;
 
-  private readonly disposers: Disposer[] = [];
+  private readonly subscriptions = new DisposableStore();
 
   /** A full-size view for the main area; the caller picks its bridge by the trust of the page it will show. */
   static createViewForBrowser(shell: LayoutShell, bridge: BridgeKind): ContentView {
@@ -40,10 +41,8 @@ export class MainWindowLayout {
     readonly titleBarView: ContentView,
   ) {
     this.fitRootToContent();
-    this.disposers.push(
-      window.onResize(() => this.fitRootToContent()),
-      window.onClosed(() => this.disposers.splice(0).forEach((dispose) => dispose())),
-    );
+    this.subscriptions.add(window.onResize(() => this.fitRootToContent()));
+    this.subscriptions.add(window.onDidClose(this.subscriptions.dispose));
     window.contentView.addChildView(rootLayout.view);
   }
 

@@ -1,3 +1,4 @@
+import { sameBounds } from '../../shared/same-bounds';
 import type { Bounds, ShellView } from '../../shell/contract';
 
 /** Whole device-independent pixels; a child's rectangle is in its parent's coordinates. */
@@ -20,14 +21,10 @@ function definedMembers(partial: Partial<Rectangle>): Partial<Rectangle> {
   return members;
 }
 
-export function sameRectangle(a: Rectangle, b: Rectangle): boolean {
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-}
-
 /**
  * Gives `view` its bounds only when they differ: a shell re-lays out and repaints a view on every
  * `setBounds`, so a pass over unchanged input must set nothing.
  */
 export function placeView(view: ShellView, bounds: Rectangle): void {
-  if (!sameRectangle(view.getBounds(), bounds)) view.setBounds(bounds);
+  if (!sameBounds(view.getBounds(), bounds)) view.setBounds(bounds);
 }

@@ -50,7 +50,7 @@ export class ChromiumApp implements ShellApp {
   private ready: Promise<void> | undefined;
   private ended = false;
 
-  private readonly secondInstance = new Emitter<[readonly string[]]>();
+  private readonly secondInstance = new Emitter<readonly string[]>();
   private readonly lifecycle: QuitSequence;
 
   readonly onSecondInstance = this.secondInstance.event;

@@ -27,6 +27,7 @@ import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './pa
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
 import { decodeValues, encodeValues, notCloneable } from './page/wire-codec';
+import { describeFailure } from '../../shared/describe-failure';
 
 /** How often, and how far apart, the history is asked again while it lags behind a commit. */
 const historyRetries = 100;
@@ -92,11 +93,11 @@ export class ChromiumPage implements ShellPage {
 
   private readonly didFinishLoad = new Emitter();
   private readonly destroyedEmitter = new Emitter();
-  private readonly renderProcessGone = new Emitter<[RenderProcessGone]>();
-  private readonly willNavigate = new Emitter<[PageNavigation]>();
-  private readonly windowOpenRequest = new Emitter<[WindowOpenRequest]>();
-  private readonly embeddedViewRequest = new Emitter<[EmbeddedViewRequest]>();
-  private readonly contextMenu = new Emitter<[ContextMenuRequest]>();
+  private readonly renderProcessGone = new Emitter<RenderProcessGone>();
+  private readonly willNavigate = new Emitter<PageNavigation>();
+  private readonly windowOpenRequest = new Emitter<WindowOpenRequest>();
+  private readonly embeddedViewRequest = new Emitter<EmbeddedViewRequest>();
+  private readonly contextMenu = new Emitter<ContextMenuRequest>();
 
   readonly onDidFinishLoad = this.didFinishLoad.event;
   readonly onDestroyed = this.destroyedEmitter.event;
@@ -114,7 +115,7 @@ export class ChromiumPage implements ShellPage {
     this.opened = this.open();
     // A page that could not be created reports itself gone; calls waiting for it reject.
     this.opened.catch((failure: unknown) => {
-      console.error(`Page ${this.id} could not be created:`, failure instanceof Error ? failure.message : failure);
+      console.error(`Page ${this.id} could not be created:`, describeFailure(failure));
       this.finish();
     });
   }
@@ -478,7 +479,7 @@ export class ChromiumPage implements ShellPage {
         }
         answer(true, encoded);
       },
-      (failure: unknown) => answer(false, failure instanceof Error ? failure.message : String(failure)),
+      (failure: unknown) => answer(false, describeFailure(failure)),
     );
   }
 

@@ -71,7 +71,6 @@ function xdgOpen(url: string): Promise<void> {
  * windows and container views kept as state, since a headless browser has no windows of its own.
  */
 export class ChromiumShell implements DesktopShell {
-  readonly kind = 'chromium' as const;
   readonly app: ChromiumApp;
   readonly ipc = new ChromiumIpc();
   readonly screen: VirtualScreen;
@@ -85,7 +84,7 @@ export class ChromiumShell implements DesktopShell {
   private nextPageId = 1;
   private readonly windows = new WindowList<LogicalWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, ChromiumPage>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   readonly onDidCreatePage = this.didCreatePage.event;
 
   constructor(private readonly options: ChromiumShellOptions) {
@@ -211,7 +210,7 @@ export class ChromiumShell implements DesktopShell {
     const { chromium } = await import('playwright-core');
     const context = await chromium.launchPersistentContext(
       userData,
-      launchOptions(this.executablePath, this.app.commandLine.recorded.appendedSwitches),
+      launchOptions(this.executablePath, this.app.commandLine.appendedSwitches),
     );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser to talk to');

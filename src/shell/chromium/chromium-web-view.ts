@@ -12,7 +12,7 @@ export class ChromiumWebView extends LogicalView implements ShellWebView {
   constructor(id: number, backgroundColor: string | undefined, createPage: (view: ChromiumWebView) => ChromiumPage) {
     super(id, backgroundColor ?? '#ffffff');
     this.page = createPage(this);
-    this.page.setDefaultBackground(this.recorded.backgroundColor());
+    this.page.setDefaultBackground(this.backgroundColor);
     this.onBoundsChanged(() => this.page.setViewport(this.getBounds()));
   }
 

@@ -1,3 +1,5 @@
+import { describeFailure } from '../../shared/describe-failure';
+
 /** Chromium's numbers for the network errors a load meets most often. */
 const errnos: Readonly<Record<string, number>> = {
   ERR_FAILED: -2,
@@ -37,7 +39,7 @@ export function loadError(code: string, url: string): LoadError {
 
 /** A failed navigation as Playwright reports it ("net::ERR_… at URL", or an interrupted navigation). */
 export function loadErrorFrom(failure: unknown, url: string): LoadError {
-  const message = failure instanceof Error ? failure.message : String(failure);
+  const message = describeFailure(failure);
   const code = /net::(ERR_[A-Z_]+)/.exec(message)?.[1];
   if (code !== undefined) return loadError(code, url);
   if (/interrupted by another navigation|frame was detached|Target .*closed/i.test(message)) {

@@ -12,7 +12,7 @@ import { ChromiumWebView } from './chromium-web-view';
 export async function pictureOfWindow(window: LogicalWindow): Promise<Uint8Array> {
   const size = window.getContentSize();
   const canvas = new PngCanvas(size.width, size.height);
-  canvas.fillRect({ x: 0, y: 0, ...size }, parseColor(window.recorded.backgroundColor));
+  canvas.fillRect({ x: 0, y: 0, ...size }, parseColor(window.backgroundColor));
   const layers = viewLayers(asLogicalView(window.contentView), size);
   const shots = await Promise.all(
     layers.map(({ view, visible }) =>
@@ -22,7 +22,7 @@ export async function pictureOfWindow(window: LogicalWindow): Promise<Uint8Array
     ),
   );
   layers.forEach(({ view, bounds, visible }, at) => {
-    canvas.fillRect(visible, parseColor(view.recorded.backgroundColor()));
+    canvas.fillRect(visible, parseColor(view.backgroundColor));
     const shot = shots[at];
     if (shot !== undefined && shot.length > 0) canvas.drawPng(shot, bounds, visible);
   });

@@ -18,8 +18,8 @@ import { embeddedViewRequest, stripEmbeddedView } from './web-preferences';
 /** A web view's page: Electron's `webContents`. */
 export class ElectronPage implements ShellPage {
   readonly id: number;
-  private readonly windowOpenRequests = new Emitter<[WindowOpenRequest]>();
-  private readonly embeddedViewRequests = new Emitter<[EmbeddedViewRequest]>();
+  private readonly windowOpenRequests = new Emitter<WindowOpenRequest>();
+  private readonly embeddedViewRequests = new Emitter<EmbeddedViewRequest>();
 
   constructor(
     readonly contents: WebContents,

@@ -37,7 +37,6 @@ export interface ElectronShellOptions {
 
 /** The desktop shell over Electron: what users run. */
 export class ElectronShell implements DesktopShell {
-  readonly kind = 'electron' as const;
   readonly app: ElectronApp;
   readonly ipc: ElectronIpc;
   readonly defaultSession: ElectronSession;
@@ -49,7 +48,7 @@ export class ElectronShell implements DesktopShell {
   private readonly views = new ViewRegistry();
   private readonly pages = new Map<number, ElectronPage>();
   private readonly windows = new Set<ElectronWindow>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   private readonly bridgeScript: (bridge: BridgeKind) => string;
 
   constructor(

@@ -131,11 +131,11 @@ export class ElectronWindow implements ShellWindow {
   }
 
   /** Electron's close event is itself cancellable in the contract's sense. */
-  onClose(listener: (event: CancellableEvent) => void): Disposer {
+  onWillClose(listener: (event: CancellableEvent) => void): Disposer {
     return subscribe(this.native, 'close', listener);
   }
 
-  onClosed(listener: () => void): Disposer {
+  onDidClose(listener: () => void): Disposer {
     return subscribe(this.native, 'closed', () => listener());
   }
 }

@@ -1,6 +1,6 @@
 import type { Bounds } from '../contract';
 import { intersectBounds } from '../logical/intersect-bounds';
-import { parseColor, type Rgba } from '../parse-color';
+import { tryParseColor, type Rgba } from '../logical/parse-color';
 
 /** A view as the window's picture sees it. */
 export interface PictureNode<Page> {
@@ -37,7 +37,7 @@ export function planPicture<Page>(
   const whole = { x: 0, y: 0, width: size.width, height: size.height };
   const layers: PictureLayer<Page>[] = [];
   const fill = (clip: Bounds, color: string | undefined) => {
-    const rgba = color === undefined ? undefined : parseColor(color);
+    const rgba = color === undefined ? undefined : tryParseColor(color);
     if (rgba !== undefined && rgba.a > 0 && clip.width > 0 && clip.height > 0)
       layers.push({ kind: 'fill', clip, color: rgba });
   };

@@ -11,7 +11,7 @@ export function invokeFailure(channel: string, reason: unknown): Error {
 /** The main side's request handlers and one-way listeners by channel, kept as Electron's `ipcMain` keeps them. */
 export class IpcHandlers {
   private readonly handlers = new Map<string, { readonly handler: IpcHandler }>();
-  private readonly listeners = new Map<string, Emitter<[IpcSender, ...unknown[]]>>();
+  private readonly listeners = new Map<string, Emitter<{ sender: IpcSender; args: readonly unknown[] }>>();
 
   handle(channel: string, handler: IpcHandler): Disposer {
     if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
@@ -26,7 +26,7 @@ export class IpcHandlers {
   on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer {
     let emitter = this.listeners.get(channel);
     if (emitter === undefined) this.listeners.set(channel, (emitter = new Emitter()));
-    return emitter.event(listener);
+    return emitter.event(({ sender, args }) => listener(sender, ...args));
   }
 
   protected handlerOf(channel: string): IpcHandler | undefined {
@@ -35,6 +35,6 @@ export class IpcHandlers {
 
   /** Runs the one-way listeners of `channel`; a listener's throw goes to whoever emitted. */
   protected emit(channel: string, sender: IpcSender, args: readonly unknown[]): void {
-    this.listeners.get(channel)?.fire(sender, ...args);
+    this.listeners.get(channel)?.fire({ sender, args });
   }
 }

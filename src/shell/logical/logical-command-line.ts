@@ -12,8 +12,6 @@ export class LogicalCommandLine implements ShellCommandLine {
   private readonly switches: Map<string, string>;
   private readonly appended: AppendedSwitch[] = [];
 
-  readonly recorded = { appendedSwitches: this.appended as readonly AppendedSwitch[] };
-
   constructor(argv: readonly string[]) {
     this.argv = Object.freeze([...argv]);
     this.switches = parseSwitches(argv);
@@ -25,6 +23,11 @@ export class LogicalCommandLine implements ShellCommandLine {
 
   getSwitchValue(name: string): string {
     return this.switches.get(name) ?? '';
+  }
+
+  /** What `appendSwitch` was given, in order: the switches a launched browser must be given too. */
+  get appendedSwitches(): readonly AppendedSwitch[] {
+    return [...this.appended];
   }
 
   appendSwitch(name: string, value?: string): void {

@@ -1,30 +1,34 @@
 import type { Bounds, ShellContainerView, ShellView } from '../contract';
 import { checkedBounds } from './checked-bounds';
 import { Emitter } from '../../shared/emitter';
+import { sameBounds } from '../../shared/same-bounds';
 import { parseColor } from './parse-color';
-
-const sameBounds = (a: Bounds, b: Bounds) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /** What every view has. New views are visible, at (0, 0) and of no size, as in Electron. */
 export abstract class LogicalView implements ShellView {
   private bounds: Bounds = { x: 0, y: 0, width: 0, height: 0 };
   private visible = true;
   private parentView: LogicalContainerView | undefined;
-  private backgroundColor: string;
+  private color: string;
   private readonly boundsChanged = new Emitter();
   readonly onBoundsChanged = this.boundsChanged.event;
-
-  readonly recorded = {
-    backgroundColor: (): string => this.backgroundColor,
-    parent: (): LogicalContainerView | undefined => this.parentView,
-  };
 
   constructor(
     readonly id: number,
     backgroundColor: string,
   ) {
     parseColor(backgroundColor);
-    this.backgroundColor = backgroundColor;
+    this.color = backgroundColor;
+  }
+
+  /** The colour last set, as it was given. */
+  get backgroundColor(): string {
+    return this.color;
+  }
+
+  /** The container that holds the view, if any. */
+  get parent(): LogicalContainerView | undefined {
+    return this.parentView;
   }
 
   getBounds(): Bounds {
@@ -51,12 +55,12 @@ export abstract class LogicalView implements ShellView {
 
   setBackgroundColor(color: string): void {
     parseColor(color);
-    this.backgroundColor = color;
+    this.color = color;
   }
 
   /** Whether `view` lies somewhere below this view. */
   holds(view: LogicalView): boolean {
-    const parent: LogicalView | undefined = view.recorded.parent();
+    const parent: LogicalView | undefined = view.parent;
     return parent !== undefined && (parent === this || this.holds(parent));
   }
 
@@ -84,14 +88,14 @@ export class LogicalContainerView extends LogicalView implements ShellContainerV
       throw new TypeError(`Error processing argument at index 1, conversion failure from ${index}`);
     }
     if (child === this || child.holds(this)) throw new Error('A view cannot hold itself or one of its ancestors');
-    child.recorded.parent()?.detach(child);
+    child.parent?.detach(child);
     this.childViews.splice(Math.min(index ?? this.childViews.length, this.childViews.length), 0, child);
     child.setParent(this);
   }
 
   removeChildView(view: ShellView): void {
     const child = asLogicalView(view);
-    if (child.recorded.parent() === this) this.detach(child);
+    if (child.parent === this) this.detach(child);
   }
 
   private detach(child: LogicalView): void {

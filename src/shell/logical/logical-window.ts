@@ -58,19 +58,21 @@ export class LogicalWindow implements ShellWindow {
   private readonly unmaximizeEmitter = new Emitter();
   private readonly enterFullScreen = new Emitter();
   private readonly leaveFullScreen = new Emitter();
-  private readonly closeEmitter = new Emitter<[CancellableEvent]>();
-  private readonly closedEmitter = new Emitter();
+  private readonly willClose = new Emitter<CancellableEvent>();
+  private readonly didClose = new Emitter();
 
   readonly onResize = this.resize.event;
   readonly onMaximize = this.maximizeEmitter.event;
   readonly onUnmaximize = this.unmaximizeEmitter.event;
   readonly onEnterFullScreen = this.enterFullScreen.event;
   readonly onLeaveFullScreen = this.leaveFullScreen.event;
-  readonly onClose = this.closeEmitter.event;
-  readonly onClosed = this.closedEmitter.event;
+  readonly onWillClose = this.willClose.event;
+  readonly onDidClose = this.didClose.event;
 
   /** What the window was created with. */
-  readonly recorded: { readonly options: WindowOptions; readonly backgroundColor: string };
+  readonly options: WindowOptions;
+  /** The colour under its views: the one it was created with, white by default. */
+  readonly backgroundColor: string;
 
   constructor(
     options: WindowOptions,
@@ -78,7 +80,8 @@ export class LogicalWindow implements ShellWindow {
   ) {
     const backgroundColor = options.backgroundColor ?? '#ffffff';
     parseColor(backgroundColor);
-    this.recorded = { options: { ...options }, backgroundColor };
+    this.options = { ...options };
+    this.backgroundColor = backgroundColor;
     this.id = host.id;
     this.contentView = host.contentView;
     this.minimum = checkedBounds({ width: options.minWidth ?? 0, height: options.minHeight ?? 0 });
@@ -244,7 +247,7 @@ export class LogicalWindow implements ShellWindow {
   close(): void {
     assertAlive(this.destroyed);
     const event = cancellable({});
-    this.closeEmitter.fire(event);
+    this.willClose.fire(event);
     if (!event.defaultPrevented) this.finish();
   }
 
@@ -268,7 +271,7 @@ export class LogicalWindow implements ShellWindow {
     this.destroyed = true;
     this.visible = false;
     this.focused = false;
-    this.closedEmitter.fire();
+    this.didClose.fire();
     this.host.didClose(this);
   }
 
@@ -279,7 +282,7 @@ export class LogicalWindow implements ShellWindow {
   }
 
   private titleBarHeight(): number {
-    return this.recorded.options.frame && !this.fullScreen ? systemTitleBarHeight : 0;
+    return this.options.frame && !this.fullScreen ? systemTitleBarHeight : 0;
   }
 
   private workArea(): Bounds {

@@ -16,7 +16,7 @@ export interface QuitHost {
 
 /** Electron's way of quitting, for the shells that keep their app as state. */
 export class QuitSequence {
-  private readonly beforeQuit = new Emitter<[CancellableEvent]>();
+  private readonly beforeQuit = new Emitter<CancellableEvent>();
   private readonly windowAllClosed = new Emitter();
   private quitting = false;
 

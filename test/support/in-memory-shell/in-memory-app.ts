@@ -62,7 +62,7 @@ export class InMemoryApp implements ShellApp {
   private dockVisible = true;
   private readonly protocolClients: ProtocolClient[] = [];
 
-  private readonly secondInstance = new Emitter<[readonly string[]]>();
+  private readonly secondInstance = new Emitter<readonly string[]>();
   private readonly lifecycle: QuitSequence;
 
   readonly onSecondInstance = this.secondInstance.event;

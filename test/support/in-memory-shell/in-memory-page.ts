@@ -58,7 +58,7 @@ export interface PageHost {
   readonly session: InMemorySession;
   readonly ipc: InMemoryIpc;
   /** The page's picture is its view's size and background. */
-  readonly view: { getBounds(): Bounds; readonly recorded: { backgroundColor(): string } };
+  readonly view: { getBounds(): Bounds; readonly backgroundColor: string };
   /** Where relative paths given to `loadFile` start, as in Electron. */
   readonly appPath: () => string;
   /** Scripted network failures; undefined lets the load succeed. */
@@ -101,11 +101,11 @@ export class InMemoryPage implements ShellPage {
 
   private readonly didFinishLoad = new Emitter();
   private readonly destroyedEmitter = new Emitter();
-  private readonly renderProcessGone = new Emitter<[RenderProcessGone]>();
-  private readonly willNavigate = new Emitter<[PageNavigation]>();
-  private readonly windowOpenRequest = new Emitter<[WindowOpenRequest]>();
-  private readonly embeddedViewRequest = new Emitter<[EmbeddedViewRequest]>();
-  private readonly contextMenu = new Emitter<[ContextMenuRequest]>();
+  private readonly renderProcessGone = new Emitter<RenderProcessGone>();
+  private readonly willNavigate = new Emitter<PageNavigation>();
+  private readonly windowOpenRequest = new Emitter<WindowOpenRequest>();
+  private readonly embeddedViewRequest = new Emitter<EmbeddedViewRequest>();
+  private readonly contextMenu = new Emitter<ContextMenuRequest>();
 
   readonly onDidFinishLoad = this.didFinishLoad.event;
   readonly onDestroyed = this.destroyedEmitter.event;
@@ -271,7 +271,7 @@ export class InMemoryPage implements ShellPage {
     assertAlive(this.destroyed);
     const { width, height } = this.host.view.getBounds();
     const canvas = new PngCanvas(width, height);
-    canvas.fillRect({ x: 0, y: 0, width, height }, parseColor(this.host.view.recorded.backgroundColor()));
+    canvas.fillRect({ x: 0, y: 0, width, height }, parseColor(this.host.view.backgroundColor));
     return Promise.resolve(canvas.encode());
   }
 

@@ -54,10 +54,10 @@ export interface PoppedMenu {
 /**
  * The desktop shell in memory, for unit tests. Its members beyond the contract sit in `simulate` (what
  * users, pages and the system do) and `recorded` (what the client asked of the shell), on the shell and
- * on each of its objects.
+ * on its app, pages, session, tray and updater; windows and views are the logical layer's, read through
+ * its getters (`window.options`, `view.parent`, `view.backgroundColor`).
  */
 export class InMemoryShell implements DesktopShell {
-  readonly kind = 'memory' as const;
   readonly app: InMemoryApp;
   readonly ipc = new InMemoryIpc();
   readonly defaultSession = new InMemorySession();
@@ -71,7 +71,7 @@ export class InMemoryShell implements DesktopShell {
   private readonly failLoad: InMemoryShellOptions['failLoad'];
   private readonly windows = new WindowList<InMemoryWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, InMemoryPage>();
-  private readonly didCreatePage = new Emitter<[ShellPage]>();
+  private readonly didCreatePage = new Emitter<ShellPage>();
   readonly onDidCreatePage = this.didCreatePage.event;
 
   private readonly externalUrls: string[] = [];

@@ -7,8 +7,8 @@ export class InMemoryUpdater implements ShellUpdater {
   private checks = 0;
   private installs = 0;
   private downloaded: { releaseName: string } | undefined;
-  private readonly updateDownloaded = new Emitter<[{ releaseName: string }]>();
-  private readonly error = new Emitter<[Error]>();
+  private readonly updateDownloaded = new Emitter<{ releaseName: string }>();
+  private readonly error = new Emitter<Error>();
 
   readonly onUpdateDownloaded = this.updateDownloaded.event;
   readonly onError = this.error.event;

@@ -10,9 +10,9 @@ import type { InMemoryWindow } from './in-memory-window';
 export function paintWindow(window: InMemoryWindow): PngCanvas {
   const size = window.getContentSize();
   const canvas = new PngCanvas(size.width, size.height);
-  canvas.fillRect({ x: 0, y: 0, ...size }, parseColor(window.recorded.backgroundColor));
+  canvas.fillRect({ x: 0, y: 0, ...size }, parseColor(window.backgroundColor));
   for (const { view, visible } of viewLayers(window.contentView, size)) {
-    canvas.fillRect(visible, parseColor(view.recorded.backgroundColor()));
+    canvas.fillRect(visible, parseColor(view.backgroundColor));
   }
   return canvas;
 }

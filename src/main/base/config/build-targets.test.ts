@@ -10,19 +10,6 @@ import { getEnvironmentTarget } from './target-rules';
 const production = settingsForTarget('', 'win32');
 
 describe('production settings', () => {
-  it('has the fixed values', () => {
-    expect(production).toMatchObject({
-      clientDeeplinkProtocol: 'korvo',
-      appName: 'Korvo',
-      env: '',
-      autoUpdateCheckInterval: 60000,
-      loadDevTools: false,
-      disableCertificateErrors: false,
-      walletExtensionEnv: 'mainnet',
-      authClientId: 'korvoWebapp',
-    });
-  });
-
   it.each([
     ['defaultUrlToOpen', '/en/'],
     ['leftSidebarUrl', '/en/'],

@@ -1,6 +1,7 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { ChainApi } from '../chain/chain-api';
 import { ChainKeys } from '../keys/chain-keys';
-import { describeFailure, postJson } from '../chain/node-request';
+import { postJson } from '../chain/node-request';
 
 export interface KeyAccount {
   account: string;
@@ -20,7 +21,7 @@ export class AuthenticatorChain {
         keys: [publicKey],
       });
     } catch (failure) {
-      console.error('getBlockchainIDs request failed', describeFailure(failure));
+      console.error('getBlockchainIDs request failed', describeFailure(failure, { hideValues: true }));
     }
     if (!response?.ok) throw new Error('getBlockchainIDs failed');
     let body: { accounts?: unknown };

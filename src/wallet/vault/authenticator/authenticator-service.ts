@@ -1,6 +1,7 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { EnvManager } from '../../core/environment/env-manager';
 import type { TransactionAction } from '../chain/chain-action';
-import { describeFailure, postJson, timedFetch, withoutTrailingSlash } from '../chain/node-request';
+import { postJson, timedFetch, withoutTrailingSlash } from '../chain/node-request';
 import { ChainKeys } from '../keys/chain-keys';
 import { succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import type { ApprovalListener } from '../signing/popup-events';
@@ -64,7 +65,7 @@ async function getBalance(accountName: unknown): Promise<AuthenticatorAnswer<num
     });
     balances = response.ok ? await response.json() : undefined;
   } catch (failure) {
-    console.error('getBalance request failed', describeFailure(failure));
+    console.error('getBalance request failed', describeFailure(failure, { hideValues: true }));
   }
   const first: unknown = Array.isArray(balances) ? balances[0] : undefined;
   const amount = typeof first === 'string' ? Number.parseFloat(first) : Number.NaN;

@@ -1,7 +1,7 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { Bytes } from '@wharfkit/antelope';
 import { VaultCipher } from '../cipher/vault-cipher';
 import { ChainKeys } from '../keys/chain-keys';
-import { describeFailure } from '../chain/node-request';
 import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { VaultRegistry } from '../vault/vault-registry';
 import { requireBlockchainId } from './account-name';
@@ -79,7 +79,7 @@ export class KeyManager {
     try {
       return succeeded(await VaultRegistry.getAccounts(this.client));
     } catch (failure) {
-      console.error('Error getting accounts', describeFailure(failure));
+      console.error('Error getting accounts', describeFailure(failure, { hideValues: true }));
       return failed('error_getting_accounts');
     }
   }
@@ -95,7 +95,7 @@ export class KeyManager {
       return succeeded((await VaultRegistry.getClientData(this.client)) !== null);
     } catch (failure) {
       VaultRegistry.clearSymmetricKey(this.client);
-      console.error('Error decrypting vault', describeFailure(failure));
+      console.error('Error decrypting vault', describeFailure(failure, { hideValues: true }));
       return failed('error_decrypting');
     }
   }

@@ -1,8 +1,9 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { CompressionType, PackedTransaction, type APIClient } from '@wharfkit/antelope';
 import { ChainKeys } from '../keys/chain-keys';
 import { VaultRegistry } from '../vault/vault-registry';
 import { prepareActions, type ChainAction, type PreparedActions, type TransactionAction } from './chain-action';
-import { chainNetwork, createChainClient, describeFailure, timedFetch, withoutTrailingSlash } from './node-request';
+import { chainNetwork, createChainClient, timedFetch, withoutTrailingSlash } from './node-request';
 import { SigningClient, SigningMode } from './signing-client';
 
 /** The current authenticator's chain endpoint: set by each `setupApi`, kept until the next. */
@@ -120,7 +121,7 @@ export const ChainApi = {
       for (const [name, value] of Object.entries(headers)) merged.set(name, String(value));
       return await timedFetch(`${endpoint}/v1/chain/push_transaction`, { method: 'POST', headers: merged, body });
     } catch (failure) {
-      console.error('Error signing or sending transaction', describeFailure(failure));
+      console.error('Error signing or sending transaction', describeFailure(failure, { hideValues: true }));
       return null;
     }
   },

@@ -26,9 +26,3 @@ export function createChainClient(url: string): APIClient {
 export function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
-
-/** A failure's text for the error stream: its message, never the object (which may hold key objects). */
-export function describeFailure(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return typeof failure === 'string' ? failure : 'unknown failure';
-}

@@ -1,3 +1,4 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import {
   APIError,
   Name,
@@ -14,7 +15,7 @@ import {
 import { ChainKeys } from '../keys/chain-keys';
 import type { ChainAction } from './chain-action';
 import { formatException, type NodeException } from './formatted-exception';
-import { createChainClient, describeFailure, timedFetch, withoutTrailingSlash } from './node-request';
+import { createChainClient, timedFetch, withoutTrailingSlash } from './node-request';
 
 export const SigningMode = {
   PRIVATE_KEY: 'PRIVATE_KEY',
@@ -184,7 +185,7 @@ export class SigningClient {
       if (failure instanceof APIError) {
         return { status: false, data: failure.details.map((detail) => detail.message).join(',') };
       }
-      return { status: false, data: describeFailure(failure) };
+      return { status: false, data: describeFailure(failure, { hideValues: true }) };
     }
   }
 
@@ -206,7 +207,7 @@ export class SigningClient {
       available = await this.callKeyDaemon<string[]>('/v1/wallet/get_public_keys');
     } catch (failure) {
       throw new Error(
-        `Error getting available keys, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`,
+        `Error getting available keys, is keosd running on ${daemon}?. Error message: ${describeFailure(failure, { hideValues: true })}`,
         { cause: failure },
       );
     }
@@ -223,7 +224,7 @@ export class SigningClient {
         signature = await this.callKeyDaemon<unknown>('/v1/wallet/sign_digest', [digest, key]);
       } catch (failure) {
         throw new Error(
-          `Error getting signature, is keosd running on ${daemon}?. Error message: ${describeFailure(failure)}`,
+          `Error getting signature, is keosd running on ${daemon}?. Error message: ${describeFailure(failure, { hideValues: true })}`,
           { cause: failure },
         );
       }

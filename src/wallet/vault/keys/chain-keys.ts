@@ -1,4 +1,5 @@
 import { Bytes, KeyType, PrivateKey, PublicKey, type Checksum256Type } from '@wharfkit/antelope';
+import { describeFailure } from '../../../shared/describe-failure';
 
 /** The order of secp256k1: a private key is a number from 1 to this less one. */
 const CURVE_ORDER = 0xfffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141n;
@@ -73,11 +74,7 @@ export const ChainKeys = {
       return parsePrivateKey(privateKey).signMessage(bytes).toString();
     } catch (failure) {
       // The failure is the library's, about the key's form: its message never carries the key.
-      console.error(
-        'Error signing',
-        new Bytes(bytes).hexString,
-        failure instanceof Error ? failure.message : 'unknown failure',
-      );
+      console.error('Error signing', new Bytes(bytes).hexString, describeFailure(failure, { hideValues: true }));
       return undefined;
     }
   },

@@ -1,6 +1,6 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { ChainApi } from '../chain/chain-api';
 import type { TransactionAction } from '../chain/chain-action';
-import { describeFailure } from '../chain/node-request';
 import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { PopupEvent, PopupEvents } from './popup-events';
 
@@ -57,13 +57,13 @@ function awaitApproval(
         release();
         if (!approved(uniqueId, answer, resolve)) return;
         sign().then(resolve, (failure: unknown) => {
-          console.error('Signing failed', describeFailure(failure));
+          console.error('Signing failed', describeFailure(failure, { hideValues: true }));
           resolve(failed('error_signing'));
         });
       });
     } catch (failure) {
       release();
-      reject(failure instanceof Error ? failure : new Error(describeFailure(failure)));
+      reject(failure instanceof Error ? failure : new Error(describeFailure(failure, { hideValues: true })));
     }
   });
 }
@@ -95,7 +95,7 @@ export const SigningService = {
       try {
         signature = await ChainApi.signMessage(trimmed, blockchainId);
       } catch (failure) {
-        console.error('Message signing error', describeFailure(failure));
+        console.error('Message signing error', describeFailure(failure, { hideValues: true }));
       }
       return signature ? succeeded({ signature }) : failed('error_signing');
     });

@@ -1,6 +1,6 @@
+import { describeFailure } from '../../../shared/describe-failure';
 import { Checksum256 } from '@wharfkit/antelope';
 import { VaultCipher } from '../cipher/vault-cipher';
-import { describeFailure } from '../chain/node-request';
 import { VaultContent, type VaultAccounts } from './vault-content';
 import type { VaultStorage } from './vault-storage';
 
@@ -70,7 +70,7 @@ export class ClientVault {
       const ciphertext = await this.cipher.encrypt(key, JSON.stringify({ data: content.data }));
       return (await this.handler.write(this.clientFilename, JSON.stringify(ciphertext), ENCODING)) !== false;
     } catch (failure) {
-      console.error('Error writing persisted data', describeFailure(failure));
+      console.error('Error writing persisted data', describeFailure(failure, { hideValues: true }));
       return false;
     }
   }
