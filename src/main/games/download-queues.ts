@@ -36,6 +36,12 @@ interface EngineEventText {
   };
 }
 
+/** One update and the pages attached to its queue when it was fired. */
+export interface QueueUpdateDelivery {
+  readonly subscribers: ReadonlySet<ShellPage>;
+  readonly update: QueueUpdate;
+}
+
 /**
  * The pages' download queues, run one job after another: a job's workflow document is fetched, its
  * game recorded and the document handed to the engine, whose progress and completion become queue
@@ -43,7 +49,7 @@ interface EngineEventText {
  */
 export class DownloadQueues {
   readonly queues = new Map<unknown, DownloadQueue>();
-  private readonly updated = new Emitter<[ReadonlySet<ShellPage>, QueueUpdate]>();
+  private readonly updated = new Emitter<QueueUpdateDelivery>();
   /** An update for the pages attached to its queue when it was fired. */
   readonly onDidUpdateQueue = this.updated.event;
   private engineBinding: WorkflowManagerNative | undefined;
@@ -197,6 +203,6 @@ export class DownloadQueues {
   }
 
   sendSubscribtionUpdate(subscribers: ReadonlySet<ShellPage>, update: QueueUpdate): void {
-    this.updated.fire(subscribers, update);
+    this.updated.fire({ subscribers, update });
   }
 }

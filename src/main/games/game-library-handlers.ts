@@ -15,7 +15,7 @@ export function registerGameLibraryServiceHandlers(
   shell: DesktopShell,
 ): Disposer {
   return new DisposableStore([
-    service.onDidUpdateQueue((subscribers, update) => {
+    service.onDidUpdateQueue(({ subscribers, update }) => {
       for (const page of subscribers) registry.push(page, channels.gamesQueueUpdate, update);
     }),
     registry.handle(channels.gamesInitQueue, (_sender, queueId) => service.initQueue(queueId)),

@@ -20,7 +20,7 @@ export interface DeeplinkDelivery {
 export class DeeplinkService {
   /** Command lines, oldest first; the whole history goes to each subscriber. */
   readonly deeplinkSubject = new ReplaySubject<readonly string[]>();
-  private readonly delivered = new Emitter<[DeeplinkDelivery]>();
+  private readonly delivered = new Emitter<DeeplinkDelivery>();
   /** Fired for each link of each subscription, while its page still exists. */
   readonly onDidDeliverDeeplink = this.delivered.event;
   private readonly stopAnswering: Disposer;
