@@ -94,6 +94,7 @@ describe('checked requests from a page', () => {
     const { browserPage } = await showPage(harness.shell, `${server.origin}/app`, { bridge: BridgeKind.PRIVILEGED });
     const seen = await browserPage.evaluate(async (name) => {
       const { korvoTest } = window as unknown as TestWindow;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- put back as it was
       const original = Promise.prototype.then;
       let calls = 0;
       Promise.prototype.then = function (this: Promise<unknown>, ...args) {
