@@ -56,7 +56,7 @@ async function startFromPage(settings: AuthSettings): Promise<{ value?: unknown;
     const { browserPage } = await showPage(harness.shell, `${server.origin}/app`, { bridge: BridgeKind.PRIVILEGED });
     return await browserPage.evaluate(
       (name) =>
-        (window as unknown as TestWindow).korvoTest.invoke(name).then(
+        (window as unknown as TestWindow).korvoTest.request(name).then(
           (value) => ({ value }),
           (failure: Error) => ({ refused: failure.message }),
         ),

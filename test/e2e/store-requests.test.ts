@@ -43,7 +43,7 @@ async function askFrom(bridge: BridgeKind, requests: readonly (readonly [string,
     const answers: { value?: unknown; refused?: string }[] = [];
     for (const [name, ...args] of asked) {
       answers.push(
-        await korvoTest.invoke(name, ...args).then(
+        await korvoTest.request(name, ...args).then(
           (value) => ({ value }),
           (failure: Error) => ({ refused: failure.message }),
         ),

@@ -129,7 +129,7 @@ describe('what pages ask of the client', () => {
   const ask = (browserPage: Page, channel: string) =>
     browserPage.evaluate(
       (name) =>
-        (window as unknown as TestWindow).korvoTest.invoke(name).then(
+        (window as unknown as TestWindow).korvoTest.request(name).then(
           (answer) => ({ answer }),
           (failure: Error) => ({ refused: failure.message }),
         ),
@@ -159,7 +159,7 @@ describe('what pages ask of the client', () => {
         const page = window as unknown as TestWindow;
         page.links = [];
         page.korvoTest.on(update!, (record) => (page.links as unknown[]).push(record));
-        return page.korvoTest.invoke(subscribe!);
+        return page.korvoTest.request(subscribe!);
       },
       [channels.deeplinkUpdate.name, channels.subscribeDeeplinks.name],
     );

@@ -6,8 +6,9 @@ import type { GameLibraryService } from './game-library-service';
 
 /**
  * The platform pages' requests on the game library, and the queue updates pushed to the pages attached
- * to a queue. A failure never crosses to the page: it is printed
- * and the request gets the library's negative answer ("none", -1, false, …).
+ * to a queue. A failure never crosses to the page: it is printed and the request gets the library's
+ * negative answer ("none", -1, false, …). Arguments are checked by the channel table, which gives bad
+ * ones the same answers.
  */
 export function registerGameLibraryServiceHandlers(
   registry: ChannelRegistry,
@@ -31,30 +32,27 @@ export function registerGameLibraryServiceHandlers(
       guarded(() => service.checkGamesPresence(gameIds), '{}'),
     ),
     registry.handle(channels.gamesInstalledVersion, (_sender, gameId) =>
-      isGameId(gameId) ? guarded(() => service.getRepositoryInstalledVersion(gameId), 'none') : 'none',
+      guarded(() => service.getRepositoryInstalledVersion(gameId), 'none'),
     ),
     registry.handle(channels.gamesSelectFolder, (sender) =>
       guarded(() => service.pickGameLibraryPath(shell.findWindowOfPage(sender.page)), undefined),
     ),
     registry.handle(channels.gamesGetDefaultFolder, () => service.getDefaultGamePath()),
-    registry.handle(channels.gamesSetDefaultFolder, (_sender, folder) =>
-      guarded(() => service.setDefultGamePath(folder), service.DEFAULT_GAMES_FOLDER_PATH),
+    registry.handle(
+      channels.gamesSetDefaultFolder,
+      (_sender, folder) => guarded(() => service.setDefultGamePath(folder), service.DEFAULT_GAMES_FOLDER_PATH),
+      { whenRefused: () => guarded(() => service.getDefaultGamePath(), service.DEFAULT_GAMES_FOLDER_PATH) },
     ),
-    registry.listen(channels.gamesUninstall, (_sender, gameId) => {
-      if (isGameId(gameId)) void guarded(() => service.uninstall(gameId), undefined);
-    }),
-    registry.handle(channels.gamesLaunch, (_sender, gameId) =>
-      isGameId(gameId) ? guarded(() => service.launch(gameId), -1) : -1,
+    registry.listen(
+      channels.gamesUninstall,
+      (_sender, gameId) => void guarded(() => service.uninstall(gameId), undefined),
     ),
+    registry.handle(channels.gamesLaunch, (_sender, gameId) => guarded(() => service.launch(gameId), -1)),
     registry.handle(channels.gamesList, () => guarded(() => service.getInstalledGamesList(), [])),
     registry.handle(channels.gamesUpdateMetadata, (_sender, metadata) =>
       guarded(() => service.updateGameMetadata(metadata), false),
     ),
   ]).dispose;
-}
-
-function isGameId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 /** The operation's answer, or `fallback` when it throws or rejects (a key the store cannot address, say). */

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeKind } from '../../shared/bridge';
-import { channels, command, push } from '../../shared/channels';
+import { isText, takes } from '../../shared/channel-checks';
+import { channels, command, push, request, type RequestChannel } from '../../shared/channels';
+import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from './channel-registry';
 
-const probeCommand = command<[string]>('test:probe-command', [BridgeKind.PRIVILEGED]);
+const probeCommand = command<[string]>('test:probe-command', [BridgeKind.PRIVILEGED], takes(isText));
 const probePush = push<[number]>('test:probe-push', [BridgeKind.TITLE_BAR]);
 
 function setup(bridge: BridgeKind | undefined) {
@@ -66,6 +68,159 @@ describe('the sender check', () => {
     const { registry, page } = setup(BridgeKind.PRIVILEGED);
     registry.handle(channels.getAppVersion, () => '1.3.1')();
     await expect(page.simulate.invoke(channels.getAppVersion.name)).rejects.toThrow(/No handler registered/);
+  });
+});
+
+describe('the argument check', () => {
+  let printed: { error: string[]; log: string[] };
+  beforeEach(() => {
+    printed = { error: [], log: [] };
+    for (const stream of ['error', 'log'] as const)
+      vi.spyOn(console, stream).mockImplementation((...line: unknown[]) => void printed[stream].push(line.join(' ')));
+    return () => vi.restoreAllMocks();
+  });
+
+  /** A privileged page and a handler on `channel` that counts its calls and answers `answer`. */
+  function handled<C extends RequestChannel>(channel: C, answer: unknown, whenRefused?: () => unknown) {
+    const { registry, page } = setup(BridgeKind.PRIVILEGED);
+    const calls: unknown[][] = [];
+    registry.handle(
+      channel,
+      (_sender, ...args) => {
+        calls.push(args);
+        return answer as never;
+      },
+      { whenRefused: whenRefused as never },
+    );
+    return { page, calls };
+  }
+
+  it.each([
+    { channel: channels.gamesLaunch, args: [''], answer: -1 },
+    { channel: channels.gamesLaunch, args: [7], answer: -1 },
+    { channel: channels.gamesInstalledVersion, args: [undefined], answer: 'none' },
+    { channel: channels.gamesCheckPresence, args: ['spacemain'], answer: '{}' },
+    { channel: channels.gamesCheckPresence, args: [['spacemain', 3]], answer: '{}' },
+    { channel: channels.gamesUpdateMetadata, args: [{ gameId: '' }], answer: false },
+    { channel: channels.gamesUpdateMetadata, args: [null], answer: false },
+  ])('answers $channel.name $args with $answer, without running the handler', async ({ channel, args, answer }) => {
+    const { page, calls } = handled(channel, 'from the handler');
+    await expect(page.simulate.invoke(channel.name, ...args)).resolves.toEqual(answer);
+    expect(calls).toEqual([]);
+  });
+
+  it('leaves the answer to a refused default folder to the handler, and prints what the client always printed', async () => {
+    const { page, calls } = handled(channels.gamesSetDefaultFolder, 'D:\\Set', () => 'C:\\Current');
+    await expect(page.simulate.invoke(channels.gamesSetDefaultFolder.name, '')).resolves.toBe('C:\\Current');
+    await expect(page.simulate.invoke(channels.gamesSetDefaultFolder.name, 'D:\\Set')).resolves.toBe('D:\\Set');
+    expect(calls).toEqual([['D:\\Set']]);
+    expect(printed.log).toEqual(['Invalid default games folder ignored']);
+  });
+
+  it('will not register a handler that owes the answer to refusals but gives none', () => {
+    const { registry } = setup(BridgeKind.PRIVILEGED);
+    expect(() => registry.handle(channels.gamesSetDefaultFolder, () => 'D:\\')).toThrow(/answer to refusals/);
+  });
+
+  it.each([
+    { channel: channels.storageSet, args: [1, 1], message: "Request 'storage:set' does not take these arguments" },
+    {
+      channel: channels.sessionStorageGet,
+      args: [''],
+      message: "Request 'session-storage:get' does not take these arguments",
+    },
+    { channel: channels.authenticatorCall, args: ['getAccounts'], message: 'invalid_api_method' },
+    { channel: channels.authenticatorCall, args: [{ method: 'getAccounts' }], message: 'invalid_api_method' },
+  ])('rejects $channel.name $args with BAD_ARGUMENTS: $message', async ({ channel, args, message }) => {
+    const { page, calls } = handled(channel, 'from the handler');
+    const refusal = page.simulate.invoke(channel.name, ...args);
+    await expect(refusal).rejects.toMatchObject({ code: KorvoErrorCode.BAD_ARGUMENTS, message });
+    await expect(refusal).rejects.toBeInstanceOf(Error);
+    expect(calls).toEqual([]);
+  });
+
+  it('drops a refused command, printing its own line where it has one, and passes good ones on', async () => {
+    const { registry, page } = setup(BridgeKind.PRIVILEGED);
+    const heard: unknown[][] = [];
+    registry.listen(channels.gamesAddJob, (_sender, ...args) => heard.push(args));
+    registry.listen(channels.gamesUninstall, (_sender, ...args) => heard.push(args));
+    const job = { repositoryId: 'space', branch: 'main', downloadPath: 'D:\\', action: 'install' };
+    page.simulate.send(channels.gamesAddJob.name, 'q', { ...job, branch: 7 });
+    page.simulate.send(channels.gamesUninstall.name, '');
+    page.simulate.send(channels.gamesAddJob.name, 'q', job);
+    await page.simulate.settled();
+    await Promise.resolve();
+    expect(heard).toEqual([['q', job]]);
+    expect(printed.log).toEqual([
+      'Invalid job payload ignored: repositoryId, branch, downloadPath and action must be texts',
+    ]);
+    expect(printed.error).toHaveLength(2);
+  });
+
+  it('prints a refusal with the channel and the origin, never the arguments', async () => {
+    const { page } = handled(channels.storageSet, undefined);
+    await page.loadURL('https://platform.example/app?session=secret-session');
+    await expect(page.simulate.invoke(channels.storageSet.name, 42, 'secret-token')).rejects.toThrow();
+    expect(printed.error).toEqual([expect.stringContaining("'storage:set' from https://platform.example")]);
+    expect(printed.error.join()).not.toMatch(/secret|42/);
+  });
+});
+
+describe('the answer a page gets of a failure', () => {
+  const probe = request<[], string>('test:probe-request', [BridgeKind.PRIVILEGED], takes());
+  const told = request<[], string>('test:probe-told', [BridgeKind.PRIVILEGED], takes(), { failuresTold: true });
+  let printed: unknown[][];
+  beforeEach(() => {
+    printed = [];
+    vi.spyOn(console, 'error').mockImplementation((...line: unknown[]) => void printed.push(line));
+    return () => vi.restoreAllMocks();
+  });
+
+  function failing(channel: RequestChannel<[], string>, failure: unknown) {
+    const { registry, page } = setup(BridgeKind.PRIVILEGED);
+    registry.handle(channel, () => Promise.reject(failure as Error));
+    return page.simulate.invoke(channel.name);
+  }
+
+  it.each([
+    {
+      case: 'a KorvoError keeps its code and message',
+      channel: probe,
+      failure: new KorvoError(KorvoErrorCode.STORE_INVALID_KEY, 'The store key "__proto__" addresses no member'),
+      code: KorvoErrorCode.STORE_INVALID_KEY,
+      message: 'The store key "__proto__" addresses no member',
+      printed: 0,
+    },
+    {
+      case: 'any other failure is printed and reaches the page as a fixed text',
+      channel: probe,
+      failure: new Error('EACCES: /home/ada/secret.json'),
+      code: KorvoErrorCode.INTERNAL,
+      message: "Request 'test:probe-request' failed",
+      printed: 1,
+    },
+    {
+      case: 'a channel whose failures are the page’s to read tells their message',
+      channel: told,
+      failure: new Error('no_authenticator_api'),
+      code: KorvoErrorCode.INTERNAL,
+      message: 'no_authenticator_api',
+      printed: 0,
+    },
+    {
+      case: 'a thrown text is told as it is',
+      channel: told,
+      failure: 'locked',
+      code: KorvoErrorCode.INTERNAL,
+      message: 'locked',
+      printed: 0,
+    },
+  ])('$case', async ({ channel, failure, code, message, printed: lines }) => {
+    const answer = failing(channel, failure);
+    await expect(answer).rejects.toMatchObject({ code, message });
+    await expect(answer).rejects.toBeInstanceOf(Error);
+    expect(printed).toHaveLength(lines);
+    if (lines > 0) expect(String(printed[0]?.join(' '))).toContain('EACCES');
   });
 });
 

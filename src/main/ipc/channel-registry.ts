@@ -1,46 +1,59 @@
-import type {
-  Channel,
-  ChannelAnswer,
-  ChannelArgs,
-  CommandChannel,
-  PushChannel,
-  RequestChannel,
+import {
+  answerFromHandler,
+  type Channel,
+  type ChannelAnswer,
+  type ChannelArgs,
+  type CommandChannel,
+  type PushChannel,
+  type RequestChannel,
 } from '../../shared/channels';
-import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
+import { KorvoErrorCode } from '../../shared/korvo-error';
+import { answeredWith, failedWith, type RequestOutcome } from '../../shared/request-outcome';
 import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
+import { failureOutcome } from './failure-outcome';
 import { carriesBridgeOf, isSenderAllowed } from './sender-check';
 
-export type RequestHandler<C extends RequestChannel> = (
-  sender: IpcSender,
-  ...args: ChannelArgs<C>
-) => ChannelAnswer<C> | Promise<ChannelAnswer<C>>;
+type Answer<C extends RequestChannel> = ChannelAnswer<C> | Promise<ChannelAnswer<C>>;
+
+export type RequestHandler<C extends RequestChannel> = (sender: IpcSender, ...args: ChannelArgs<C>) => Answer<C>;
 
 export type CommandListener<C extends CommandChannel> = (sender: IpcSender, ...args: ChannelArgs<C>) => void;
 
+export interface HandlerOptions<C extends RequestChannel> {
+  /** The answer to refused arguments, for a channel whose refusal leaves it to the handler. */
+  readonly whenRefused?: (sender: IpcSender) => Answer<C>;
+}
+
 /**
  * The main process's side of the channel table. Handlers never touch the shell's raw channel: every
- * registration goes through here, so that every sender is checked against the table before any
- * handler runs.
+ * registration goes through here, so that every sender and every argument list is checked against the
+ * table before any handler runs, and every answer travels as a `RequestOutcome` (see channels.ts).
  */
 export class ChannelRegistry {
   constructor(private readonly ipc: ShellIpc) {}
 
-  handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>): Disposer {
-    return this.ipc.handle(channel.name, (sender, ...args) => {
+  handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>, options: HandlerOptions<C> = {}): Disposer {
+    const refuse = refusalOf(channel, options);
+    return this.ipc.handle(channel.name, (sender, ...args): Promise<RequestOutcome> | RequestOutcome => {
       if (!isSenderAllowed(channel, sender)) {
-        reportRefusal(channel, sender);
-        throw new KorvoError(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
+        reportRefusal(channel, sender, `bridge: ${sender.page.bridge ?? 'none'}`);
+        return failedWith(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
       }
-      return handler(sender, ...(args as ChannelArgs<C>));
+      if (!channel.accepts(args)) {
+        refusedArguments(channel, sender);
+        return refuse(sender);
+      }
+      return outcomeOf(channel, () => handler(sender, ...(args as ChannelArgs<C>)));
     });
   }
 
   listen<C extends CommandChannel>(channel: C, listener: CommandListener<C>): Disposer {
     return this.ipc.on(channel.name, (sender, ...args) => {
       if (!isSenderAllowed(channel, sender)) {
-        reportRefusal(channel, sender);
+        reportRefusal(channel, sender, `bridge: ${sender.page.bridge ?? 'none'}`);
         return;
       }
+      if (!channel.accepts(args)) return refusedArguments(channel, sender);
       listener(sender, ...(args as ChannelArgs<C>));
     });
   }
@@ -53,7 +66,37 @@ export class ChannelRegistry {
   }
 }
 
-function reportRefusal(channel: Channel, sender: IpcSender): void {
-  // The origin is enough to find the page; its full URL may carry tokens.
-  console.error(`Refused '${channel.name}' from ${sender.frameOrigin} (bridge: ${sender.page.bridge ?? 'none'})`);
+/** The handler runs at once (requests keep their order); its answer or failure becomes the outcome. */
+async function outcomeOf<R>(channel: Channel, run: () => R | Promise<R>): Promise<RequestOutcome<R>> {
+  try {
+    return answeredWith(await run());
+  } catch (failure) {
+    return failureOutcome(channel, failure);
+  }
+}
+
+/** How `channel` answers arguments its check refuses; a missing answer is a wiring fault, found at once. */
+function refusalOf<C extends RequestChannel>(
+  channel: C,
+  { whenRefused }: HandlerOptions<C>,
+): (sender: IpcSender) => RequestOutcome | Promise<RequestOutcome> {
+  const { refusal } = channel;
+  if (refusal === undefined || !('answer' in refusal)) {
+    const message = refusal?.message ?? `Request '${channel.name}' does not take these arguments`;
+    return () => failedWith(KorvoErrorCode.BAD_ARGUMENTS, message);
+  }
+  const { answer } = refusal;
+  if (answer !== answerFromHandler) return () => answeredWith(answer);
+  if (whenRefused === undefined) throw new Error(`Request '${channel.name}' needs its handler's answer to refusals`);
+  return (sender) => outcomeOf(channel, () => whenRefused(sender));
+}
+
+function refusedArguments(channel: Channel, sender: IpcSender): void {
+  reportRefusal(channel, sender, 'arguments not taken');
+  if (channel.refusal?.print !== undefined) console.log(channel.refusal.print);
+}
+
+function reportRefusal(channel: Channel, sender: IpcSender, reason: string): void {
+  // The origin is enough to find the page; its full URL, like the arguments, may carry tokens.
+  console.error(`Refused '${channel.name}' from ${sender.frameOrigin} (${reason})`);
 }

@@ -90,9 +90,9 @@ describe('the pages’ storage requests', () => {
   });
 
   it.each([
-    ['a key that is no text', [42, 'value'], /non-empty text/],
-    ['an empty key', ['', 'value'], /non-empty text/],
-    ['a BigInt', ['a', 1n], /BigInt/],
+    ['a key that is no text', [42, 'value'], 'BAD_ARGUMENTS', /does not take these arguments/],
+    ['an empty key', ['', 'value'], 'STORE_INVALID_KEY', /non-empty text/],
+    ['a BigInt', ['a', 1n], 'STORE_INVALID_VALUE', /BigInt/],
     [
       'a cycle',
       [
@@ -103,15 +103,17 @@ describe('the pages’ storage requests', () => {
           return cycle;
         })(),
       ],
+      'STORE_INVALID_VALUE',
       /JSON cannot hold/,
     ],
-  ])('rejects a write of %s and leaves the file untouched', async (_case, args, reason) => {
+  ])('rejects a write of %s with its code and leaves the file untouched', async (_case, args, code, reason) => {
     const { service, directory, page } = await setup();
     service.set('kept', 'yes');
     const before = readFileSync(join(directory, 'persistent-storage.json'));
-    await expect(page(BridgeKind.PRIVILEGED).simulate.invoke(channels.storageSet.name, ...args)).rejects.toThrow(
-      reason,
-    );
+    await expect(page(BridgeKind.PRIVILEGED).simulate.invoke(channels.storageSet.name, ...args)).rejects.toMatchObject({
+      code,
+      message: expect.stringMatching(reason) as unknown,
+    });
     expect(readFileSync(join(directory, 'persistent-storage.json')).equals(before)).toBe(true);
   });
 });

@@ -43,19 +43,23 @@ export class PersistentStorageService {
   }
 
   get(key: string): unknown {
-    assertStoreKey(key);
-    return this.store?.get(key);
+    return this.openStore(key)?.get(key);
   }
 
   set(key: string, value: unknown): void {
-    assertStoreKey(key);
-    if (this.store) this.store.set(key, value);
+    const store = this.openStore(key);
+    if (store) store.set(key, value);
     else assertStorable(value);
   }
 
   remove(key: string): void {
-    assertStoreKey(key);
-    this.store?.delete(key);
+    this.openStore(key)?.delete(key);
+  }
+
+  /** The open store, which checks every key itself; a closed handle refuses the same keys. */
+  private openStore(key: string): JsonFileStore | undefined {
+    if (this.store === undefined) assertStoreKey(key);
+    return this.store;
   }
 
   onDidChange(key: string, listener: StoreChangeListener): Disposer | undefined {

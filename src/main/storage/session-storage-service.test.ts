@@ -68,15 +68,18 @@ describe('the pages’ session storage requests', () => {
     await expect(platform.simulate.invoke(channels.sessionStorageRemove.name, ACCESS_TOKEN_KEY)).resolves.toBe(false);
   });
 
-  it('refuses an outside page and a key that is no text', async () => {
+  it('refuses an outside page and a key that names nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { session, page } = setup();
     await expect(
       page(BridgeKind.OUTSIDE).simulate.invoke(channels.sessionStorageGet.name, ACCESS_TOKEN_KEY),
     ).rejects.toThrow(/not available/);
-    await expect(page(BridgeKind.PRIVILEGED).simulate.invoke(channels.sessionStorageSet.name, 7, 'x')).rejects.toThrow(
-      /non-empty text/,
-    );
+    for (const key of [7, '']) {
+      await expect(
+        page(BridgeKind.PRIVILEGED).simulate.invoke(channels.sessionStorageSet.name, key, 'x'),
+      ).rejects.toMatchObject({ code: 'BAD_ARGUMENTS' });
+    }
     expect(session.get('7')).toBeUndefined();
+    expect(session.get('')).toBeUndefined();
   });
 });

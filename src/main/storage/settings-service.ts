@@ -43,6 +43,7 @@ export class SettingsService {
    * an empty text or null. A store file that has turned unreadable answers undefined after a message.
    */
   get(key: string): unknown {
+    // Checked here as well: the read below turns the store's refusals into an absent value.
     assertStoreKey(key);
     try {
       return this.persistentStorage.get(key) || undefined;
@@ -54,13 +55,11 @@ export class SettingsService {
 
   /** Stores the value, then tells every observer, also when the value did not change. */
   set(key: string, value: unknown): void {
-    assertStoreKey(key);
     this.persistentStorage.set(key, value);
     this.notify(key);
   }
 
   remove(key: string): void {
-    assertStoreKey(key);
     this.persistentStorage.remove(key);
     this.notify(key);
   }

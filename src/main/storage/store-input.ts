@@ -14,7 +14,7 @@ export function assertStoreKey(key: unknown): asserts key is string {
 }
 
 /** Refuses a key that is not a non-empty text. */
-export function assertTextKey(key: unknown): asserts key is string {
+function assertTextKey(key: unknown): asserts key is string {
   if (typeof key !== 'string' || key.length === 0) {
     throw new KorvoError(KorvoErrorCode.STORE_INVALID_KEY, 'A store key must be a non-empty text');
   }

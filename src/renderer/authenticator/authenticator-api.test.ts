@@ -8,7 +8,7 @@ function recordingChannel() {
   const channel: BridgeChannel = {
     invoke: (...args: unknown[]) => {
       sent.push(args);
-      return Promise.resolve({ success: true, data: null });
+      return Promise.resolve({ ok: true, value: { success: true, data: null } });
     },
     send: () => undefined,
     on: () => () => undefined,

@@ -1,6 +1,7 @@
 import type { BridgeChannel } from '../../shared/bridge';
 import type { AuthenticatorAnswer } from '../../shared/authenticator-answer';
 import { channels } from '../../shared/channels';
+import { typedChannel } from '../../shared/typed-channel';
 
 /** The members of the page's `authenticator`, in the order pages see them. */
 const MEMBERS = [
@@ -35,15 +36,16 @@ export type AuthenticatorApi = Readonly<
  * function cannot cross (the main process approves at once).
  */
 export function authenticatorApi(channel: BridgeChannel): AuthenticatorApi {
-  const invoke = channel.invoke.bind(channel);
+  const { invoke } = typedChannel(channel);
   const slice = Array.prototype.slice;
+  const { apply } = Reflect;
   const api: Record<string, (...args: unknown[]) => Promise<AuthenticatorAnswer>> = {};
   for (const method of MEMBERS) {
     api[method] = (...args: unknown[]) =>
-      invoke(channels.authenticatorCall.name, {
+      invoke(channels.authenticatorCall, {
         method,
-        args: method === 'addEventListener' ? slice.call(args, 0, 1) : args,
-      }) as Promise<AuthenticatorAnswer>;
+        args: method === 'addEventListener' ? (apply(slice, args, [0, 1]) as unknown[]) : args,
+      });
   }
   return Object.freeze(api);
 }

@@ -37,6 +37,9 @@ export function nextEvent<Args extends unknown[]>(
 
 /** What a page sees of the test bridge. */
 export interface TestBridge {
+  /** A request of the channel table by its wire name, as the client's bridges make it. */
+  request(channel: string, ...args: unknown[]): Promise<unknown>;
+  /** The shell's raw channel, for tests of the transport. */
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
   send(channel: string, ...args: unknown[]): void;
   on(channel: string, listener: (...args: unknown[]) => void): () => void;

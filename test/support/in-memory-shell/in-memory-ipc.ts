@@ -1,5 +1,6 @@
 import type { IpcSender, ShellIpc, ShellPage } from '../../../src/shell/contract';
 import { IpcHandlers, invokeFailure } from '../../../src/shell/logical/ipc-handlers';
+import { settleOutcome } from '../../../src/shared/request-outcome';
 
 /** What a page does with a push that reaches it. */
 export type PushReceiver = (channel: string, args: readonly unknown[]) => void;
@@ -28,6 +29,7 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
   /**
    * A request arriving from a page (tests reach it through the page's `simulate`). The arguments are
    * copied when sent; the handler runs when the message arrives, in the order the page sent its messages.
+   * The answer is what a bridge's typed channel makes of it, so unit tests see what pages see.
    */
   receiveInvoke(sender: IpcSender, channel: string, args: readonly unknown[]): Promise<unknown> {
     let copied: unknown[];
@@ -38,7 +40,7 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
     }
     // The renderer sees only the text of a failure, wrapped the way Electron wraps it.
     const failure = (reason: unknown) => invokeFailure(channel, reason);
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve, reject: (reason: Error) => void) => {
       queueMicrotask(() => {
         const handler = this.handlerOf(channel);
         if (handler === undefined) return reject(failure(`Error: No handler registered for '${channel}'`));
@@ -50,10 +52,16 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
         }
         Promise.resolve(answer).then(
           (value) => {
+            let answerCopy: unknown;
             try {
-              resolve(structuredClone(value));
+              answerCopy = structuredClone(value);
             } catch {
-              reject(failure('Error: An object could not be cloned.'));
+              return reject(failure('Error: An object could not be cloned.'));
+            }
+            try {
+              resolve(asPageSees(answerCopy));
+            } catch (refusal) {
+              reject(refusal as Error);
             }
           },
           (error: unknown) => reject(failure(error)),
@@ -72,4 +80,11 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
     }
     queueMicrotask(() => this.emit(channel, sender, copied));
   }
+}
+
+/** A registry's outcome record becomes its value or its coded rejection; a raw handler's answer stays. */
+function asPageSees(answer: unknown): unknown {
+  const isOutcome =
+    typeof answer === 'object' && answer !== null && typeof (answer as { ok?: unknown }).ok === 'boolean';
+  return isOutcome ? settleOutcome(answer) : answer;
 }

@@ -1,21 +1,59 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
+import { createContext, runInContext, runInNewContext } from 'node:vm';
 import { expect, it } from 'vitest';
 import { bundleBridges } from '../../../../scripts/build/bundle-bridges';
 import { bundleMain } from '../../../../scripts/build/bundle-main';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
 
-/** A bridge that exposes the host's channel as it is, so that the test can play the page. */
-const probeBridge = 'export function installBridge(host) { host.expose("probe", host.channel); }';
+/**
+ * A bridge that exposes the host's channel as it is, so that the test can play the page, and a member
+ * that rejects as the typed channel does, with a coded Error.
+ */
+const probeBridge = `export function installBridge(host) {
+  host.expose("probe", host.channel);
+  host.expose("failing", { call: () => Promise.reject(Object.assign(new Error("No such key"), { code: "STORE_INVALID_KEY" })) });
+}`;
+
+/**
+ * The page's main world, reached as \`contextBridge\` reaches it: a function given to
+ * \`executeInMainWorld\` runs from its source text alone; functions passed to it answer main-world
+ * promises, and an Error that crosses keeps only its message, as Electron copies it.
+ */
+function isError(value: unknown): value is Error {
+  return Object.prototype.toString.call(value) === '[object Error]';
+}
+
+function mainWorldStub() {
+  const world = createContext({ window: {} }) as { window: Record<string, unknown>; Promise: PromiseConstructor };
+  const WorldPromise = runInContext('Promise', world) as PromiseConstructor;
+  const WorldError = runInContext('Error', world) as ErrorConstructor;
+  const cross = (value: unknown): unknown => {
+    if (typeof value === 'function')
+      return (...args: unknown[]) => {
+        const answer = (value as (...args: unknown[]) => unknown)(...args) as { then?: unknown } | undefined;
+        if (typeof answer?.then !== 'function') return answer;
+        return new WorldPromise((resolve, reject: (reason: Error) => void) => {
+          void (answer as Promise<unknown>).then(resolve, (reason: unknown) =>
+            // The bridge's Errors come from another realm: recognised by their tag, not by instanceof.
+            reject(isError(reason) ? new WorldError(reason.message) : (reason as Error)),
+          );
+        });
+      };
+    if (typeof value !== 'object' || value === null) return value;
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, cross(member)]));
+  };
+  const executeInMainWorld = ({ func, args }: { func: (...args: unknown[]) => unknown; args: unknown[] }) =>
+    (runInContext(`(${String(func)})`, world) as (...args: unknown[]) => unknown)(...args.map(cross));
+  return { window: world.window, executeInMainWorld, WorldError };
+}
 
 /** Electron's page-side modules as far as the host uses them, recording what reaches them. */
 function electronRendererStub() {
   const listeners = new Map<string, ((...args: unknown[]) => void)[]>();
   const calls: unknown[][] = [];
-  const exposed: Record<string, unknown> = {};
   const ipcRenderer = {
     invoke: (...args: unknown[]) => (calls.push(['invoke', ...args]), Promise.resolve('answer')),
     send: (...args: unknown[]) => void calls.push(['send', ...args]),
@@ -27,12 +65,14 @@ function electronRendererStub() {
         (listeners.get(channel) ?? []).filter((each) => each !== listener),
       ),
   };
-  const contextBridge = { exposeInMainWorld: (name: string, api: unknown) => void (exposed[name] = api) };
+  const mainWorld = mainWorldStub();
+  const contextBridge = { executeInMainWorld: mainWorld.executeInMainWorld };
+  const exposed = mainWorld.window;
   const push = (channel: string, ...args: unknown[]) => {
     const event = { sender: ipcRenderer, senderId: 0 };
     for (const listener of listeners.get(channel) ?? []) listener(event, ...args);
   };
-  return { modules: { electron: { ipcRenderer, contextBridge } }, calls, exposed, push };
+  return { modules: { electron: { ipcRenderer, contextBridge } }, calls, exposed, push, mainWorld };
 }
 
 it("builds a preload that needs only Electron and gives the page the channel without Electron's event", async () => {
@@ -71,6 +111,13 @@ it("builds a preload that needs only Electron and gives the page the channel wit
   dispose();
   electron.push('queue:update', { id: 2 });
   expect(received).toEqual([[{ id: 1 }, 'more']]);
+
+  // A rejection reaches the page as one of its own Errors, with the code that contextBridge would drop.
+  const failing = electron.exposed.failing as { call(): Promise<unknown> };
+  expect(Object.isFrozen(failing)).toBe(true);
+  const failure = await failing.call().catch((reason: unknown) => reason);
+  expect(failure).toBeInstanceOf(electron.mainWorld.WorldError);
+  expect(failure).toMatchObject({ message: 'No such key', code: 'STORE_INVALID_KEY' });
 });
 
 it('keeps Electron out of the main bundle until the Electron shell is chosen', async () => {
