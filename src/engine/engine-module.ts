@@ -3,7 +3,7 @@ import type { Worker } from 'node:worker_threads';
 import { eventText, type EngineEvent } from './engine-events';
 import { defaultEngineSettings, type EngineSettings } from './engine-settings';
 import { spawnWorker } from './spawn-worker';
-import type { FromWorker, ToWorker, WorkerStart } from './worker/worker-protocol';
+import type { FromWorker, ToWorker, WorkerStart } from './worker-protocol';
 
 export type EngineCallback = (eventJson: string) => void;
 

@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventMessenger } from '../../src/wallet/core/events/event-messenger';
-import type { ClientMessenger } from '../../src/wallet/core/messages/client-messenger';
+import type { ClientMessenger } from '../../src/wallet/core/messengers/client-messenger';
 import type { ExtensionError } from '../../src/wallet/core/messages/custom-error';
 import type { ExtensionComponent } from '../../src/wallet/core/messages/extension-component';
 import type { MessageFactory } from '../../src/wallet/core/messages/message-factory';
@@ -26,7 +26,7 @@ type CoreWindow = Window & { walletCore: PageCore; heard: unknown[]; seen: unkno
 
 /** Where each export of `PageCore` lives in the wallet core. */
 const pageCoreModules: Record<keyof PageCore, string> = {
-  ClientMessenger: 'messages/client-messenger',
+  ClientMessenger: 'messengers/client-messenger',
   EventMessenger: 'events/event-messenger',
   ExtensionComponent: 'messages/extension-component',
   ExtensionError: 'messages/custom-error',

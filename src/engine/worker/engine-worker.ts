@@ -10,7 +10,7 @@ import { DownloadLog } from './download-log';
 import { FetchPool } from './fetch-pool';
 import { PathLocks } from './path-locks';
 import type { FetchReport } from './file-fetcher';
-import type { FromWorker, ToWorker, WorkerStart } from './worker-protocol';
+import type { FromWorker, ToWorker, WorkerStart } from '../worker-protocol';
 import type { PlannedFile } from '../workflow-document';
 import { runWorkflow, workflowEvent } from './workflow-runner';
 

@@ -1,8 +1,8 @@
 import type { Message } from '../messages/message';
 import { AssetManager } from '../platform/asset-manager';
-import { numberArgument, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { numberArgument, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 export const AssetController = {
   getAssetURL(data: unknown, _sender: unknown, message: RequestMessage): Message<unknown>[] {

@@ -3,9 +3,9 @@ import { walletAuthenticator } from '../authenticator/wallet-authenticator';
 import { walletLog } from '../log/wallet-log';
 import type { Message } from '../messages/message';
 import { MessageFactory } from '../messages/message-factory';
-import { argumentsOf } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 /** A failure as the wallet interface sees it: "Error: " and the message, or the thrown text itself. */
 function failureText(failure: unknown): string {

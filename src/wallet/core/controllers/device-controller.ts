@@ -1,7 +1,7 @@
 import { DataStorageKey } from '../messages/storage-keys';
 import type { Message } from '../messages/message';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { DataStorage } from '../storage/data-storage';
 import { unchanged } from '../storage/storage-area-wrapper';
 

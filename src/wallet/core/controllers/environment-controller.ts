@@ -1,9 +1,9 @@
 import { EnvManager } from '../environment/env-manager';
 import type { EnvironmentConfig } from '../environment/environment-config';
 import type { Message } from '../messages/message';
-import { argumentsOf, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { isRecord } from '../util/is-record';
 
 export const EnvironmentController = {

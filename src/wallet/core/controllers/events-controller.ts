@@ -3,9 +3,9 @@ import { ExtensionError } from '../messages/custom-error';
 import { ExtensionErrorCode } from '../messages/extension-error-code';
 import type { Message } from '../messages/message';
 import type { RequestSender } from '../messages/request-sender';
-import { argumentsOf, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 function invalidEvent(reason: 'Required parameter' | 'Unsupported event'): ExtensionError {
   return new ExtensionError(ExtensionErrorCode.INVALID_INPUT, { event: reason });

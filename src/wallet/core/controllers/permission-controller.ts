@@ -10,9 +10,9 @@ import { applicationRequest } from '../requests/application-request';
 import type { PendingRequest } from '../requests/pending-request';
 import { buildResponseMessage } from '../requests/request-response';
 import { RequestService } from '../requests/request-service';
-import { argumentsOf, optionalErrorArgument, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, optionalErrorArgument, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { isRecord } from '../util/is-record';
 import { RequestController } from './request-controller';
 

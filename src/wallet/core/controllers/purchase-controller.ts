@@ -7,9 +7,9 @@ import type { ResponseError } from '../messages/response-builder';
 import { PurchaseService, type PurchaseRequest } from '../purchase/purchase-service';
 import { applicationRequest } from '../requests/application-request';
 import { buildResponseMessage } from '../requests/request-response';
-import { argumentsOf, rejectionArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, rejectionArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 function alreadyPending(): ExtensionError {
   return new ExtensionError(ExtensionErrorCode.RESOURCE_UNAVAILABLE);

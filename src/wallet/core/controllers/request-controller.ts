@@ -4,9 +4,9 @@ import type { Message } from '../messages/message';
 import type { ResponseError } from '../messages/response-builder';
 import { buildResponseMessage } from '../requests/request-response';
 import { RequestService } from '../requests/request-service';
-import { argumentsOf, rejectionArgument, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, rejectionArgument, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 /** How the wallet user interface reads and answers the queued requests. */
 export const RequestController = {

@@ -3,9 +3,9 @@ import type { Message } from '../messages/message';
 import type { RequestSender } from '../messages/request-sender';
 import { applicationRequest } from '../requests/application-request';
 import { RequestService } from '../requests/request-service';
-import { argumentsOf, optionalErrorArgument, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, optionalErrorArgument, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { MessageValidator } from '../signing/message-validator';
 import { RequestController } from './request-controller';
 

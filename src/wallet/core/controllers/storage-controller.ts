@@ -1,7 +1,7 @@
 import type { Message } from '../messages/message';
-import { argumentsOf, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { DataStorage } from '../storage/data-storage';
 
 /** The wallet user interface's access to any key of the local area, the core's own included. */

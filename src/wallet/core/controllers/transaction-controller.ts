@@ -9,9 +9,9 @@ import { ResponseBuilder, type ResponseError } from '../messages/response-builde
 import { applicationRequest } from '../requests/application-request';
 import type { PendingRequest } from '../requests/pending-request';
 import { RequestService } from '../requests/request-service';
-import { argumentsOf, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { argumentsOf, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 import { TransactionAction, invalidTransaction } from '../signing/transaction-action';
 import { TransactionRequestBuilder } from '../signing/transaction-request-builder';
 import { ExtensionMethodRequest } from '../messages/extension-method-request';

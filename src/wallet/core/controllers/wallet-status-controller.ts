@@ -1,7 +1,7 @@
 import { walletAuthenticator } from '../authenticator/wallet-authenticator';
 import type { Message } from '../messages/message';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 export const WalletStatusController = {
   /** Whether the wallet can sign now, and when that was asked (ISO 8601, UTC, milliseconds). */

@@ -1,9 +1,9 @@
 import type { Message } from '../messages/message';
 import type { RequestSender } from '../messages/request-sender';
 import { WindowManager } from '../requests/window-manager';
-import { numberArgument, textArgument } from '../router/arguments';
-import type { RequestMessage } from '../router/controller-entry';
-import { respondWith } from '../router/respond';
+import { numberArgument, textArgument } from './arguments';
+import type { RequestMessage } from '../messages/message';
+import { respondWith } from './respond';
 
 export const WindowController = {
   getRequestRoute(data: unknown, _sender: unknown, message: RequestMessage): Message<unknown>[] {

@@ -1,5 +1,5 @@
 import { ExtensionComponent, MessageType } from '../messages/extension-component';
-import type { ExtensionMessenger } from '../messages/extension-messenger';
+import type { ExtensionMessenger } from '../messengers/extension-messenger';
 import { Message, type BackgroundEventPayload } from '../messages/message';
 import type { BackgroundEvent } from '../messages/wallet-enums';
 

@@ -1,5 +1,5 @@
 import { MessageType } from '../messages/extension-component';
-import type { ClientMessenger } from '../messages/client-messenger';
+import type { ClientMessenger } from '../messengers/client-messenger';
 import { ExtensionMethodRequest } from '../messages/extension-method-request';
 import type { EventPayload } from '../messages/message';
 

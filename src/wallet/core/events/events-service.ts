@@ -1,5 +1,5 @@
 import { ExtensionComponent, MessageType } from '../messages/extension-component';
-import { ExtensionMessenger } from '../messages/extension-messenger';
+import { ExtensionMessenger } from '../messengers/extension-messenger';
 import { Message, type EventPayload } from '../messages/message';
 import { SessionStorageKey } from '../messages/storage-keys';
 import { WalletEvent } from '../messages/wallet-enums';

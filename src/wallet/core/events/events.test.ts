@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { ExtensionComponent, MessageType } from '../messages/extension-component';
-import { ExtensionMessenger } from '../messages/extension-messenger';
+import { ExtensionMessenger } from '../messengers/extension-messenger';
 import { BackgroundEventService } from './background-event-service';
 import { EventsService } from './events-service';
 

@@ -42,3 +42,6 @@ export class Message<P = MessagePayload> {
     this.id = id ?? crypto.randomUUID();
   }
 }
+
+/** A request as the router and its controllers read it: its payload is checked where it is used. */
+export type RequestMessage = Message<unknown>;

@@ -1,6 +1,6 @@
 import type { ExtensionMethodRequest } from '../messages/extension-method-request';
 import type { RequestSender } from '../messages/request-sender';
-import type { RequestMessage } from '../router/controller-entry';
+import type { RequestMessage } from '../messages/message';
 import type { PendingRequest } from './pending-request';
 
 /**

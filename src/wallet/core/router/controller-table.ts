@@ -13,7 +13,7 @@ import { WalletStatusController } from '../controllers/wallet-status-controller'
 import { WindowController } from '../controllers/window-controller';
 import { ExtensionComponent } from '../messages/extension-component';
 import type { ExtensionMethodRequest } from '../messages/extension-method-request';
-import type { ControllerEntry, Guard, RequestHandler } from './controller-entry';
+import type { ControllerEntry, Guard, RequestHandler } from '../controllers/controller-entry';
 import { limitRequestsPerOrigin, messageFrom, transactionAppOnly } from './guards';
 
 export type ControllerTable = Partial<Record<ExtensionMethodRequest, ControllerEntry>>;

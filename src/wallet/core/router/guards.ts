@@ -4,7 +4,7 @@ import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { TextUtils } from '../messages/text-utils';
 import { EnvManager } from '../environment/env-manager';
 import { RequestService } from '../requests/request-service';
-import type { Guard } from './controller-entry';
+import type { Guard } from '../controllers/controller-entry';
 
 export const DEFAULT_REQUEST_LIMIT = 10;
 

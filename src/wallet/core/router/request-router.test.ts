@@ -22,10 +22,10 @@ import type { RequestSender } from '../messages/request-sender';
 import type { WalletResponse } from '../messages/wallet-response';
 import { RequestService } from '../requests/request-service';
 import { DataStorage } from '../storage/data-storage';
-import type { ControllerEntry } from './controller-entry';
+import type { ControllerEntry } from '../controllers/controller-entry';
 import { limitRequestsPerOrigin, messageFrom } from './guards';
 import { RequestRouter } from './request-router';
-import { respondWith } from './respond';
+import { respondWith } from '../controllers/respond';
 
 const wallet = useMemoryWallet();
 

@@ -9,7 +9,8 @@ import type { WalletResponse } from '../messages/wallet-response';
 import { walletLog } from '../log/wallet-log';
 import { SerialLanes } from '../storage/serial-lanes';
 import { isRecord } from '../util/is-record';
-import type { ControllerEntry, Guard, RequestMessage } from './controller-entry';
+import type { ControllerEntry, Guard } from '../controllers/controller-entry';
+import type { RequestMessage } from '../messages/message';
 import { createControllerTable, type ControllerTable } from './controller-table';
 import { countsQueuedRequests } from './guards';
 

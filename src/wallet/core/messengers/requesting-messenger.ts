@@ -1,7 +1,7 @@
-import { MessageType, type ExtensionComponent } from './extension-component';
-import { Message, type RequestPayload } from './message';
-import { MessageResolver } from './message-resolver';
-import type { WalletResponse } from './wallet-response';
+import { MessageType, type ExtensionComponent } from '../messages/extension-component';
+import { Message, type RequestPayload } from '../messages/message';
+import { MessageResolver } from '../messages/message-resolver';
+import type { WalletResponse } from '../messages/wallet-response';
 
 /** A messenger that asks and waits: it matches the answers it receives to its waiting requests. */
 export abstract class RequestingMessenger {

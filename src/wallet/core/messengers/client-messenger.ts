@@ -1,5 +1,5 @@
-import { ExtensionComponent } from './extension-component';
-import type { Message } from './message';
+import { ExtensionComponent } from '../messages/extension-component';
+import type { Message } from '../messages/message';
 import { RequestingMessenger } from './requesting-messenger';
 
 /** What the messenger needs of the page's window. */

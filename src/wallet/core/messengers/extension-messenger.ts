@@ -1,6 +1,6 @@
 import { Platform } from '../platform/platform';
-import type { Message } from './message';
-import type { ExtensionComponent } from './extension-component';
+import type { Message } from '../messages/message';
+import type { ExtensionComponent } from '../messages/extension-component';
 import type { PlatformMessageListener } from '../platform/wallet-platform';
 
 export type MessageHandler = PlatformMessageListener;

@@ -1,6 +1,6 @@
-import { ExtensionComponent } from './extension-component';
+import { ExtensionComponent } from '../messages/extension-component';
 import { ExtensionMessenger, type MessageHandler } from './extension-messenger';
-import type { Message } from './message';
+import type { Message } from '../messages/message';
 import { RequestingMessenger } from './requesting-messenger';
 
 /** The messenger of the wallet user interface: asks the core and settles its answers. */

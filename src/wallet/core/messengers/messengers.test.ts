@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { useMemoryWallet } from '../../../../test/support/in-memory-wallet-platform';
 import { ActionMessenger } from './action-messenger';
 import { ClientMessenger, type MessageWindow } from './client-messenger';
-import { ExtensionComponent, MessageType } from './extension-component';
+import { ExtensionComponent, MessageType } from '../messages/extension-component';
 import { ExtensionMessenger } from './extension-messenger';
 import { EventMessenger } from '../events/event-messenger';
-import { Message } from './message';
-import { MessageFactory } from './message-factory';
-import type { RequestSender } from './request-sender';
+import { Message } from '../messages/message';
+import { MessageFactory } from '../messages/message-factory';
+import type { RequestSender } from '../messages/request-sender';
 
 const toCore = () =>
   new Message(MessageType.REQUEST, ExtensionComponent.ACTION_POPUP, ExtensionComponent.BACKGROUND_SCRIPT, {

@@ -1,5 +1,5 @@
-import type { EngineEvent } from '../engine-events';
-import type { EngineSettings } from '../engine-settings';
+import type { EngineEvent } from './engine-events';
+import type { EngineSettings } from './engine-settings';
 
 /** What the main thread gives the worker when it starts it. */
 export interface WorkerStart {

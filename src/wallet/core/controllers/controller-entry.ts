@@ -1,7 +1,5 @@
-import type { Message } from '../messages/message';
+import type { Message, RequestMessage } from '../messages/message';
 import type { RequestSender } from '../messages/request-sender';
-
-export type RequestMessage = Message<unknown>;
 
 /** A handler reads its arguments by position from the request's `data`; it returns the messages to deliver. */
 export type RequestHandler = (
