@@ -2,18 +2,17 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { layerOf } from '../eslint/layer-imports.js';
 
 const root = join(import.meta.dirname, '..');
 
-/** Which folders import which: a folder per layer of the layer map, edges from each import of its files. */
+/** Which folders import which: edges from each import of the folder's own files (tests left out). */
 type FolderGraph = Map<string, Set<string>>;
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|mts|mjs)$/.test(entry.name) ? [path] : [];
+    return /\.(ts|mts|mjs)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }
 
@@ -27,11 +26,7 @@ function resolveImport(fromFile: string, specifier: string): string | undefined 
 /** The folder graph of every static import, re-export and `import()` of the files under `folder`. */
 function folderGraph(folder: string): FolderGraph {
   const graph: FolderGraph = new Map();
-  // A file the map has no layer for stands for its directory (lint refuses it already).
-  const folderOf = (file: string) => {
-    const path = relative(root, file).split(sep).join('/');
-    return layerOf(path.replace(/\.(ts|mts|mjs)$/, '')) ?? dirname(path);
-  };
+  const folderOf = (file: string) => dirname(relative(root, file).split(sep).join('/'));
   for (const file of sourceFiles(folder)) {
     const from = folderOf(file);
     const edges = graph.get(from) ?? new Set<string>();
