@@ -11,7 +11,7 @@ import { failedWith, type RequestOutcome } from '../../shared/request-outcome';
 export function failureOutcome(channel: Channel, failure: unknown): RequestOutcome<never> {
   if (failure instanceof KorvoError) return failedWith(failure.code, failure.message);
   if (channel.failuresTold) {
-    return failedWith(KorvoErrorCode.INTERNAL, failure instanceof Error ? failure.message : String(failure));
+    return failedWith(KorvoErrorCode.INTERNAL, describeFailure(failure));
   }
   console.error(`Request '${channel.name}' failed:`, describeFailure(failure));
   return failedWith(KorvoErrorCode.INTERNAL, `Request '${channel.name}' failed`);
