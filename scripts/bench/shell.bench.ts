@@ -1,10 +1,14 @@
 /**
  * `npm run bench -- shell`: the Chromium shell's request channel against the browser protocol's own
- * round trip, in the same page, side by side; and how long a new web view takes to show a local page.
+ * round trip, in the same page, side by side; what the channel table's road adds on top (sender and
+ * argument checks, the answer record, the typed channel); and how long a new web view takes to show a
+ * local page.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
+import { channels } from '../../src/shared/channels';
 import { startTestShell } from '../../test/support/chromium/test-shell';
 import type { TestWindow } from '../../test/support/chromium/test-view';
 
@@ -32,6 +36,7 @@ export default async function bench(): Promise<void> {
   try {
     const { shell } = harness;
     shell.ipc.handle('bench', () => 1);
+    new ChannelRegistry(shell.ipc).handle(channels.storageGet, () => 1);
 
     // First load: a new view to the finished load of a small local page; the first view warms the browser up.
     const firstLoads: number[] = [];
@@ -59,6 +64,21 @@ export default async function bench(): Promise<void> {
         }
         return samples;
       }, rounds);
+    // The same trip by table entry, through the registry, as a bridge's store request makes it.
+    const requestSamples = () =>
+      browserPage.evaluate(
+        async ([count, name]) => {
+          const { korvoTest } = window as unknown as TestWindow;
+          const samples: number[] = [];
+          for (let n = 0; n < count; n++) {
+            const start = performance.now();
+            await korvoTest.request(name, 'key');
+            samples.push(performance.now() - start);
+          }
+          return samples;
+        },
+        [rounds, channels.storageGet.name] as const,
+      );
     const rawSamples = async () => {
       const samples: number[] = [];
       for (let n = 0; n < rounds; n++) {
@@ -70,15 +90,20 @@ export default async function bench(): Promise<void> {
     // Interleaved, so that both see the same machine.
     const invoke: number[] = [];
     const raw: number[] = [];
+    const request: number[] = [];
     for (let pass = 0; pass < 3; pass++) {
       invoke.push(...(await invokeSamples()));
       raw.push(...(await rawSamples()));
+      request.push(...(await requestSamples()));
     }
     const invokeMs = median(invoke);
     const rawMs = median(raw);
+    const requestMs = median(request);
     console.log(`shell.invoke.ms: ${invokeMs.toFixed(3)}`);
     console.log(`shell.raw.ms: ${rawMs.toFixed(3)}`);
     console.log(`shell.invoke.ratio: ${(invokeMs / rawMs).toFixed(2)}`);
+    console.log(`shell.request.ms: ${requestMs.toFixed(3)}`);
+    console.log(`shell.request-over-invoke.ratio: ${(requestMs / invokeMs).toFixed(2)}`);
     console.log(`shell.first.load.ms: ${median(firstLoads.slice(1)).toFixed(1)}`);
   } finally {
     await harness.dispose();
