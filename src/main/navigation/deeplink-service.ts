@@ -2,15 +2,8 @@ import { ReplaySubject, Subject, filter, finalize, map, takeUntil } from 'rxjs';
 import type { ChannelRegistry } from '../ipc/channel-registry';
 import { Emitter } from '../../shared/emitter';
 import type { Disposer, ShellApp, ShellPage } from '../../shell/contract';
-import { registerDeeplinkHandlers } from './deeplink-handlers';
+import { registerDeeplinkHandlers, type DeeplinkDelivery } from './deeplink-handlers';
 import { getDeeplinkUrlFromArguments, registerDeeplinkProtocol } from './deeplink-protocol';
-
-/** One link for one subscribed page. */
-export interface DeeplinkDelivery {
-  readonly page: ShellPage;
-  /** The link's full text. */
-  readonly value: string;
-}
 
 /**
  * Delivers the client's protocol links to the pages that ask for them. The client does not read the
