@@ -13,7 +13,7 @@ export interface WorkflowFetcherOptions {
 
 /**
  * The two ends of a job's workflow document: fetched from the game repository service, and saved as a
- * file for the engine. Each failure is printed in the words pages' support teams know and answers
+ * file for the engine. Each failure is printed with the client's long-standing messages and answers
  * undefined; nothing is retried.
  */
 export class WorkflowFetcher {
