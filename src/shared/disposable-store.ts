@@ -22,10 +22,6 @@ export class DisposableStore {
     return once;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   readonly dispose: Disposer = () => {
     if (this.disposed) return;
     this.disposed = true;

@@ -24,7 +24,7 @@ export function failedWith(code: KorvoErrorCode, message: string): RequestOutcom
   return { ok: false, code, message };
 }
 
-export function codedError(code: KorvoErrorCode, message: string): CodedError {
+function codedError(code: KorvoErrorCode, message: string): CodedError {
   const error = new NativeError(message);
   defineProperty(error, 'code', { value: code, enumerable: true });
   return error as CodedError;
