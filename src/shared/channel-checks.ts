@@ -26,6 +26,10 @@ export function isAnything(value: unknown): value is unknown {
   return true;
 }
 
+export function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
 export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }

@@ -21,6 +21,7 @@ import { BridgeKind } from './bridge';
 import {
   isAnything,
   isAuthenticatorCall,
+  isBoolean,
   isGameMetadata,
   isJobPayload,
   isNonEmptyText,
@@ -108,6 +109,39 @@ const none = takes();
 export const channels = {
   /** The application package's version text. */
   getAppVersion: request<[], string>('app:get-version', [PRIVILEGED, OUTSIDE, TITLE_BAR], none),
+
+  // The window that holds the sending page, for the title bar and platform pages.
+  windowIsMaximized: request<[], boolean>('window:is-maximized', [TITLE_BAR], none),
+  /** Whether the side-bar layout is showing (the left panel is open). */
+  windowIsKorvoOsLayoutActive: request<[], boolean>('window:is-korvo-os-layout-active', [TITLE_BAR, PRIVILEGED], none),
+  windowMinimize: command<[]>('window:minimize', [TITLE_BAR], none),
+  /** Maximises, or restores a maximised window. */
+  windowMaximize: command<[]>('window:maximize', [TITLE_BAR], none),
+  windowRestore: command<[]>('window:restore', [TITLE_BAR], none),
+  /** The title bar's close button: to the tray when the user asked for it, else the window closes. */
+  windowClose: command<[]>('window:close', [TITLE_BAR], none),
+  windowDidMaximize: push<[]>('window:did-maximize', [TITLE_BAR]),
+  windowDidUnmaximize: push<[]>('window:did-unmaximize', [TITLE_BAR]),
+  /** The side-bar layout was shown (true) or closed (false). */
+  windowKorvoOsLayout: push<[active: boolean]>('window:korvo-os-layout', [TITLE_BAR]),
+
+  // The main area and the side bar.
+  mainViewReload: command<[]>('navigation:main-view-reload', [TITLE_BAR], none),
+  mainViewForward: command<[]>('navigation:main-view-forward', [TITLE_BAR], none),
+  mainViewBackward: command<[]>('navigation:main-view-backward', [TITLE_BAR], none),
+  openAppSettings: command<[]>('navigation:open-app-settings', [TITLE_BAR], none),
+  openUserSettings: command<[]>('navigation:open-user-settings', [TITLE_BAR], none),
+  /**
+   * Shows `url` in the main area. Only `true` reloads a view that already shows the app; any other value
+   * opens without reload, so `openApp(url, 0)` still opens.
+   */
+  openInMain: command<[url: string, forceReload?: unknown]>(
+    'navigation:open-in-main',
+    [PRIVILEGED],
+    takes(isText, isAnything),
+  ),
+  /** true opens the side-bar layout; false signs the user out and shows the launch screen. */
+  displayKorvoOsLayout: command<[show: boolean]>('navigation:display-korvo-os-layout', [PRIVILEGED], takes(isBoolean)),
 
   // Web-app trust: the catalogue, the device id and protocol links.
   /** The app catalogue, after any developer override, as JSON text. */
