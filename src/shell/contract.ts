@@ -218,6 +218,11 @@ export interface PageNavigation extends CancellableEvent {
   readonly url: string;
   /** The URL of the document that started the navigation. */
   readonly initiatorUrl: string;
+  /**
+   * A server's redirect of a navigation already under way, to `url`; reported for loads the client
+   * started too. Cancelling it stops the whole navigation.
+   */
+  readonly isRedirect: boolean;
 }
 
 export interface WindowOpenRequest {

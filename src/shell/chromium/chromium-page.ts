@@ -360,7 +360,7 @@ export class ChromiumPage implements ShellPage {
 
   private pageWantsToNavigate(url: string): void {
     if (this.destroyed) return;
-    const navigation = cancellable({ url, initiatorUrl: this.url });
+    const navigation = cancellable({ url, initiatorUrl: this.url, isRedirect: false });
     this.willNavigate.fire(navigation);
     if (!navigation.defaultPrevented) return;
     const key = withoutFragment(url);

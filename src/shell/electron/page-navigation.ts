@@ -29,6 +29,7 @@ export function pageNavigationOf(event: FrameNavigationEvent, currentUrl: string
   return {
     url: event.url,
     initiatorUrl: urlOf(event.initiator) ?? currentUrl,
+    isRedirect: false,
     preventDefault: () => event.preventDefault(),
     get defaultPrevented() {
       return event.defaultPrevented;

@@ -131,11 +131,15 @@ export class InMemoryPage implements ShellPage {
      * A navigation the page starts (a link, a script). Reported to `onWillNavigate` unless only the
      * fragment changes; resolves true once the new document has loaded, false when a listener cancelled.
      */
-    navigate: async (url: string, options: { initiatorUrl?: string } = {}): Promise<boolean> => {
+    navigate: async (url: string, options: { initiatorUrl?: string; isRedirect?: boolean } = {}): Promise<boolean> => {
       assertAlive(this.destroyed);
       new URL(url);
       if (!isSameDocument(this.getURL(), url, false)) {
-        const navigation = cancellable({ url, initiatorUrl: options.initiatorUrl ?? this.getURL() });
+        const navigation = cancellable({
+          url,
+          initiatorUrl: options.initiatorUrl ?? this.getURL(),
+          isRedirect: options.isRedirect ?? false,
+        });
         this.willNavigate.fire(navigation);
         if (navigation.defaultPrevented) return false;
       }
