@@ -172,6 +172,30 @@ describe('korvoos in a platform page', () => {
     );
   });
 
+  it('keeps working after the page replaced the built-ins its members call', async () => {
+    const page = await platformPage();
+    mainArea.length = 0;
+    const heard = await page.evaluate(() => {
+      const { korvoos } = window as unknown as PlatformWindow;
+      JSON.parse = () => ({ url: 'http://forged.example/' });
+      console.log = () => {
+        throw new Error('forged console');
+      };
+      Map.prototype.set = () => {
+        throw new Error('forged map');
+      };
+      korvoos.openNewTab('{"url":"http://127.0.0.1:4106/"}');
+      korvoos.openTabGroup('group', 'http://127.0.0.1:4107/', 'last');
+      korvoos.downloadManager.attachToQueue('unknown queue', () => undefined);
+      return new Promise<unknown>((resolve) => korvoos.getDeviceID(resolve));
+    });
+    expect(heard).toMatch(/^[0-9a-f]{64}$/);
+    expect(mainArea).toEqual([
+      ['http://127.0.0.1:4106/', false],
+      ['http://127.0.0.1:4107/', false],
+    ]);
+  });
+
   it('answers the versions, the device id and the catalogue with the override', async () => {
     const page = await platformPage();
     const answers = await page.evaluate(async () => {
