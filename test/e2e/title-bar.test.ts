@@ -21,6 +21,8 @@ let window: ShellWindow;
 let mainView: ChromiumWebView;
 let layoutActive = false;
 let questionsFail = false;
+/** A window that does not maximise when asked (the system refused, say). */
+let maximizeRefused = false;
 const asked: string[] = [];
 const titleBars: ShellPage[] = [];
 
@@ -52,7 +54,11 @@ beforeAll(async () => {
     question(() => layoutActive),
   );
   registry.listen(channels.windowMinimize, () => window.minimize());
-  registry.listen(channels.windowMaximize, () => (window.isMaximized() ? window.unmaximize() : window.maximize()));
+  registry.listen(channels.windowMaximize, () => {
+    if (maximizeRefused) return;
+    if (window.isMaximized()) window.unmaximize();
+    else window.maximize();
+  });
   registry.listen(channels.windowRestore, () => window.restore());
   registry.listen(channels.windowClose, () => void asked.push('close'));
   registry.listen(channels.openAppSettings, () => void asked.push('app settings'));
@@ -189,6 +195,13 @@ describe('the title bar page', () => {
     await page.click('#maximize');
     await expect.poll(() => maximizeIcon(page)).toBe('maximize');
     expect(window.isMaximized()).toBe(false);
+
+    // The icon says what the window is, not what was clicked.
+    maximizeRefused = true;
+    await page.click('#maximize');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await maximizeIcon(page)).toBe('maximize');
+    maximizeRefused = false;
 
     // The system's own gesture.
     window.maximize();
