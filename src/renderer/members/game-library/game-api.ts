@@ -15,7 +15,7 @@ export interface GameApi {
     parentRepositoryId: unknown,
     callback?: unknown,
   ) => void;
-  checkGamesPresenceByPath: CheckGamesPresence;
+  readonly checkGamesPresenceByPath: CheckGamesPresence;
   readonly getRepositoryInstalledVersion: (
     repositoryId: unknown,
     branch: unknown,
