@@ -7,5 +7,6 @@ import { korvoosApi } from './korvoos-api';
  */
 export function installBridge(host: BridgeHost): void {
   host.expose('korvoos', korvoosApi(host.channel));
-  // The wallet's public page object `korvo` (src/renderer/members/wallet/) is exposed here.
+  // Here the wallet's public page object, `korvo` from src/renderer/members/wallet/, is exposed:
+  // host.expose('korvo', …(host.channel)).
 }
