@@ -6,6 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { bundleBridges } from './bundle-bridges';
 import { bundleMain } from './bundle-main';
+import { bundlePages } from './bundle-pages';
 
 const root = join(import.meta.dirname, '..', '..');
 const scratch = () => mkdtempSync(join(tmpdir(), 'korvo-build-'));
@@ -66,5 +67,21 @@ describe('bridge bundles', () => {
       'src/shell/chromium/page/bridge-host.ts': host,
     });
     await expect(bundleBridges(fixture, join(fixture, 'dist'))).rejects.toThrow();
+  });
+});
+
+describe('local page scripts', () => {
+  it("bundle each page's script with what it imports into one script for the page", async () => {
+    const fixture = scratch();
+    writeTree(fixture, {
+      'src/shared/names.ts': "export const NAME = 'from shared';",
+      'src/renderer/probe/page.ts': "import { NAME } from '../../shared/names';\n(globalThis as any).seen = NAME;",
+      'src/renderer/plain/index.html': '<p>no script</p>',
+    });
+    const built = await bundlePages(fixture, join(fixture, 'dist'));
+    expect(built).toEqual([join(fixture, 'dist/renderer/probe/page.js')]);
+    const page: Record<string, unknown> = {};
+    runInNewContext(readFileSync(built[0]!, 'utf8'), page);
+    expect(page.seen).toBe('from shared');
   });
 });

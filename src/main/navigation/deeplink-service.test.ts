@@ -41,7 +41,7 @@ describe('delivering protocol links', () => {
     expect(links(subscriber)).toEqual(['korvo://start', 'korvo://second', 'korvo://third']);
   });
 
-  it('delivers once per subscription: twice after subscribing twice, or after a reload that subscribes again', async () => {
+  it('keeps one subscription per view: subscribing again, or again after a reload, replays the history once', async () => {
     const { service, page } = start(['korvo', 'korvo://start']);
     const twice = page();
     await subscribe(twice);
@@ -52,9 +52,15 @@ describe('delivering protocol links', () => {
     await reloaded.loadURL('https://launch.korvo.gg/again');
     await subscribe(reloaded);
     service.pushCommandLine(['korvo', 'korvo://next']);
+    // Each subscription got the start link when it began; only the last one is still there for the next.
     for (const subscriber of [twice, reloaded]) {
-      expect(links(subscriber)).toEqual(['korvo://start', 'korvo://start', 'korvo://next', 'korvo://next']);
+      expect(links(subscriber)).toEqual(['korvo://start', 'korvo://start', 'korvo://next']);
     }
+    const other = page();
+    await subscribe(other);
+    service.pushCommandLine(['korvo', 'korvo://third']);
+    expect(links(other)).toEqual(['korvo://start', 'korvo://next', 'korvo://third']);
+    expect(links(twice)).toEqual(['korvo://start', 'korvo://start', 'korvo://next', 'korvo://third']);
   });
 
   it('ends a subscription when its page is destroyed or its renderer goes away', async () => {

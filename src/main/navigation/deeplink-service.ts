@@ -17,7 +17,8 @@ export class DeeplinkService {
   /** Fired for each link of each subscription, while its page still exists. */
   readonly onDidDeliverDeeplink = this.delivered.event;
   private readonly stopAnswering: Disposer;
-  private readonly subscriptions = new Set<{ end(): void }>();
+  /** One subscription per view: a view's new document replaces what its earlier one asked for. */
+  private readonly subscriptions = new Map<ShellPage, { end(): void }>();
 
   /** Registers the scheme, records the client's own command line and starts answering subscriptions. */
   constructor(app: ShellApp, registry: ChannelRegistry) {
@@ -33,16 +34,18 @@ export class DeeplinkService {
 
   /**
    * Sends `page` every link so far and then each new one, until the page is destroyed or its renderer
-   * goes away. The subscription belongs to the page's view, not to the document: a new document that
-   * subscribes again adds a second one.
+   * goes away. A view holds one subscription: when it subscribes again (a reload, a new document, a
+   * second call), the earlier subscription ends and the whole history goes to the new one, so that no
+   * link, which pages act on, arrives twice.
    */
   deeplinkSubscription(page: ShellPage): void {
     if (page.isDestroyed()) return;
+    this.subscriptions.get(page)?.end();
     const ended = new Subject<void>();
     const end = () => ended.next();
     const stopWatching = [page.onDestroyed(end), page.onRenderProcessGone(end)];
     const handle = { end };
-    this.subscriptions.add(handle);
+    this.subscriptions.set(page, handle);
     this.deeplinkSubject
       .pipe(
         map((argv) => getDeeplinkUrlFromArguments(argv)),
@@ -50,7 +53,7 @@ export class DeeplinkService {
         takeUntil(ended),
         finalize(() => {
           stopWatching.forEach((stop) => stop());
-          this.subscriptions.delete(handle);
+          if (this.subscriptions.get(page) === handle) this.subscriptions.delete(page);
         }),
       )
       .subscribe((link) => {
@@ -63,6 +66,6 @@ export class DeeplinkService {
   /** Stops answering and ends every subscription. */
   dispose(): void {
     this.stopAnswering();
-    for (const subscription of [...this.subscriptions]) subscription.end();
+    for (const subscription of [...this.subscriptions.values()]) subscription.end();
   }
 }

@@ -9,7 +9,8 @@ import { startPageAgent } from './page-agent';
 import { decodeValues, encodeValues } from './wire-codec';
 
 const { apply } = Reflect;
-const { defineProperty, freeze, create } = Object;
+const { defineProperty, freeze, create, keys } = Object;
+const { isArray } = Array;
 const NativePromise = Promise;
 const NativeError = Error;
 const NativeTypeError = TypeError;
@@ -90,13 +91,29 @@ export function createBridgeHost(): BridgeHost {
     channel,
     expose: (name, api) => {
       defineProperty(window, name, {
-        value: freeze({ ...api }),
+        value: frozenCopy(api),
         enumerable: true,
         configurable: false,
         writable: false,
       });
     },
   };
+}
+
+/**
+ * A copy of `value` whose objects are frozen at every depth: a page script must not replace
+ * `korvoos.storage.get` for the page's other scripts.
+ */
+function frozenCopy(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || isArray(value)) return value;
+  // A plain object, as pages have always had: their scripts may call its Object.prototype methods.
+  const copy: Record<string, unknown> = {};
+  const names = keys(value);
+  for (let at = 0; at < names.length; at++) {
+    const name = names[at] as string;
+    copy[name] = frozenCopy((value as Record<string, unknown>)[name]);
+  }
+  return freeze(copy);
 }
 
 function reportLater(error: unknown): void {

@@ -1,0 +1,262 @@
+import { rmSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
+import { BridgeKind } from '../../src/shared/bridge';
+import { channels } from '../../src/shared/channels';
+import type { ShellPage, ShellWindow } from '../../src/shell/contract';
+import type { ChromiumWebView } from '../../src/shell/chromium/chromium-web-view';
+import { buildLocalPages, clientPageScripts } from '../support/chromium/client-pages';
+import { servePages, type PageServer } from '../support/chromium/test-pages';
+import { startTestShell, type TestShell } from '../support/chromium/test-shell';
+
+// The built title bar page in a real 48-pixel view with its own bridge. The window commands reach
+// stand-ins that act on a logical window and send its notices, as the main window does.
+let harness: TestShell;
+let server: PageServer;
+let pagesFolder: string;
+let titleBarUrl: string;
+let window: ShellWindow;
+let mainView: ChromiumWebView;
+let layoutActive = false;
+let questionsFail = false;
+/** A window that does not maximise when asked (the system refused, say). */
+let maximizeRefused = false;
+const asked: string[] = [];
+const titleBars: ShellPage[] = [];
+
+beforeAll(async () => {
+  server = await servePages({ '/one': '<p>one</p>', '/two': '<p>two</p>' });
+  const pages = await buildLocalPages();
+  pagesFolder = pages.folder;
+  titleBarUrl = pathToFileURL(pages.titleBar).href;
+  harness = await startTestShell({ shell: { pageScripts: await clientPageScripts() } });
+  const { shell } = harness;
+  window = shell.createWindow({ frame: false, show: true, bounds: { x: 100, y: 100, width: 1280, height: 720 } });
+  mainView = shell.createWebView({ bridge: BridgeKind.PRIVILEGED });
+  await mainView.page.loadURL(`${server.origin}/one`);
+  await mainView.page.loadURL(`${server.origin}/two`);
+
+  const registry = new ChannelRegistry(shell.ipc);
+  const question =
+    <T>(answer: () => T) =>
+    () => {
+      if (questionsFail) throw new Error('not now');
+      return answer();
+    };
+  registry.handle(
+    channels.windowIsMaximized,
+    question(() => window.isMaximized()),
+  );
+  registry.handle(
+    channels.windowIsKorvoOsLayoutActive,
+    question(() => layoutActive),
+  );
+  registry.listen(channels.windowMinimize, () => window.minimize());
+  registry.listen(channels.windowMaximize, () => {
+    if (maximizeRefused) return;
+    if (window.isMaximized()) window.unmaximize();
+    else window.maximize();
+  });
+  registry.listen(channels.windowRestore, () => window.restore());
+  registry.listen(channels.windowClose, () => void asked.push('close'));
+  registry.listen(channels.openAppSettings, () => void asked.push('app settings'));
+  registry.listen(channels.openUserSettings, () => void asked.push('user settings'));
+  registry.listen(channels.mainViewReload, () => mainView.page.reload());
+  registry.listen(channels.mainViewBackward, () => mainView.page.goBack());
+  registry.listen(channels.mainViewForward, () => mainView.page.goForward());
+  const notify = (entry: typeof channels.windowDidMaximize) => () => {
+    for (const page of titleBars) registry.push(page, entry);
+  };
+  window.onMaximize(notify(channels.windowDidMaximize));
+  window.onUnmaximize(notify(channels.windowDidUnmaximize));
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await harness?.dispose();
+  await server?.close();
+  if (pagesFolder !== undefined) rmSync(pagesFolder, { recursive: true, force: true });
+});
+
+/** A title bar across the window's top, once its page has asked its first questions. */
+async function showTitleBar(): Promise<{ view: ChromiumWebView; page: Page }> {
+  const view = harness.shell.createWebView({ bridge: BridgeKind.TITLE_BAR });
+  view.setBounds({ x: 0, y: 0, width: 1280, height: 48 });
+  window.contentView.addChildView(view);
+  titleBars.push(view.page);
+  await view.page.loadURL(titleBarUrl);
+  const page = await view.page.playwrightPage();
+  await page.waitForLoadState('load');
+  return { view, page };
+}
+
+const ALWAYS = ['logo', 'minimize', 'maximize', 'close'];
+const SIDE_BAR_ONLY = ['back', 'forward', 'reload', 'settings', 'profile'];
+
+async function visibleParts(page: Page): Promise<Record<string, boolean>> {
+  const parts: Record<string, boolean> = {};
+  for (const id of [...ALWAYS, ...SIDE_BAR_ONLY]) parts[id] = await page.locator(`#${id}`).isVisible();
+  parts.dividers = (await page.locator('.divider:visible').count()) === 2;
+  return parts;
+}
+
+const maximizeIcon = (page: Page) => page.getAttribute('#maximize', 'data-icon');
+
+describe('the title bar page', () => {
+  it('lays out logo, navigation, a space and the window buttons, showing the side-bar ones only in that layout', async () => {
+    layoutActive = false;
+    const { view, page } = await showTitleBar();
+    await expect
+      .poll(() => visibleParts(page))
+      .toEqual({
+        ...Object.fromEntries(ALWAYS.map((id) => [id, true])),
+        ...Object.fromEntries(SIDE_BAR_ONLY.map((id) => [id, false])),
+        dividers: false,
+      });
+    new ChannelRegistry(harness.shell.ipc).push(view.page, channels.windowKorvoOsLayout, true);
+    await expect
+      .poll(() => visibleParts(page))
+      .toEqual({
+        ...Object.fromEntries([...ALWAYS, ...SIDE_BAR_ONLY].map((id) => [id, true])),
+        dividers: true,
+      });
+    const layout = await page.evaluate(() => {
+      const box = (element: Element) => element.getBoundingClientRect();
+      const order = [...document.querySelectorAll('#bar > *')].map((element) => element.id || element.className);
+      const icons = [...document.querySelectorAll<HTMLElement>('.button')].map(
+        (button) => getComputedStyle(button).backgroundImage,
+      );
+      const logo = document.getElementById('logo') as HTMLImageElement;
+      return {
+        order,
+        barHeight: box(document.getElementById('bar')!).height,
+        closeRight: box(document.getElementById('close')!).right,
+        logoDrawn: logo.complete && logo.naturalWidth > 0,
+        iconsSet: icons.every((image) => /icon-[a-z]+\.svg/.test(image)),
+      };
+    });
+    expect(layout).toEqual({
+      order: [
+        'logo',
+        'back',
+        'forward',
+        'reload',
+        'settings',
+        'divider side-bar-only',
+        'spacer',
+        'profile',
+        'divider side-bar-only',
+        'minimize',
+        'maximize',
+        'close',
+      ],
+      barHeight: 48,
+      closeRight: 1280,
+      logoDrawn: true,
+      iconsSet: true,
+    });
+  });
+
+  it('drags the window by the logo and the space between the groups, never by a button', async () => {
+    const { page } = await showTitleBar();
+    const regions = await page.evaluate(() => {
+      const regionAt = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)!;
+        return [found.id || found.className, getComputedStyle(found).getPropertyValue('-webkit-app-region')];
+      };
+      return [...document.querySelectorAll('#logo, #spacer, .button:not([style*="none"])')]
+        .filter((element) => element.getBoundingClientRect().width > 0)
+        .map(regionAt);
+    });
+    expect(Object.fromEntries(regions)).toEqual({
+      logo: 'drag',
+      spacer: 'drag',
+      minimize: 'no-drag',
+      maximize: 'no-drag',
+      close: 'no-drag',
+    });
+  });
+
+  it('toggles maximising by its button, follows the window however it changed, and minimises', async () => {
+    const { page } = await showTitleBar();
+    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
+    await page.click('#maximize');
+    await expect.poll(() => window.isMaximized()).toBe(true);
+    await expect.poll(() => maximizeIcon(page)).toBe('unmaximize');
+    await page.click('#maximize');
+    await expect.poll(() => window.isMaximized()).toBe(false);
+    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
+    // Two clicks without a pause: maximised and restored again.
+    await page.click('#maximize');
+    await page.click('#maximize');
+    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
+    expect(window.isMaximized()).toBe(false);
+
+    // The icon says what the window is, not what was clicked.
+    maximizeRefused = true;
+    await page.click('#maximize');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await maximizeIcon(page)).toBe('maximize');
+    maximizeRefused = false;
+
+    // The system's own gesture.
+    window.maximize();
+    await expect.poll(() => maximizeIcon(page)).toBe('unmaximize');
+    window.unmaximize();
+    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
+
+    await page.hover('#minimize');
+    expect(await page.getAttribute('#minimize', 'class')).toContain('hover');
+    await page.click('#minimize');
+    await expect.poll(() => window.isMinimized()).toBe(true);
+    expect(await page.getAttribute('#minimize', 'class')).not.toContain('hover');
+    window.restore();
+  });
+
+  it('highlights the close button in red and sends the close command', async () => {
+    const { page } = await showTitleBar();
+    await page.hover('#close');
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('close')!).backgroundColor)).toBe(
+      'rgb(232, 17, 35)',
+    );
+    asked.length = 0;
+    await page.click('#close');
+    await expect.poll(() => asked).toEqual(['close']);
+  });
+
+  it('goes back, forward and reloads in the main area and opens the settings and account pages', async () => {
+    layoutActive = true;
+    const { page } = await showTitleBar();
+    await expect.poll(() => page.locator('#back').isVisible()).toBe(true);
+    asked.length = 0;
+    await page.click('#back');
+    await expect.poll(() => mainView.page.getURL()).toBe(`${server.origin}/one`);
+    await page.click('#forward');
+    await expect.poll(() => mainView.page.getURL()).toBe(`${server.origin}/two`);
+    const loads = server.requests.length;
+    await page.click('#reload');
+    await expect.poll(() => server.requests.slice(loads)).toEqual(['/two']);
+    await page.click('#settings');
+    await page.click('#profile');
+    await expect.poll(() => asked).toEqual(['app settings', 'user settings']);
+  });
+
+  it("keeps the page's defaults when its first questions are refused", async () => {
+    window.maximize();
+    layoutActive = true;
+    questionsFail = true;
+    try {
+      const { page } = await showTitleBar();
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(await maximizeIcon(page)).toBe('maximize');
+      expect(await page.locator('#back').isVisible()).toBe(false);
+    } finally {
+      questionsFail = false;
+      window.unmaximize();
+    }
+  });
+});
