@@ -9,7 +9,8 @@ import type {
   WindowOptions,
 } from '../../../src/shell/contract';
 import { assertAlive } from '../../../src/shell/logical/assert-alive';
-import { clickMenuItem, TrayDouble, trayFactory, UpdaterDouble } from '../shell-doubles';
+import type { TrayDouble } from '../shell-doubles';
+import { clickMenuItem, trayFactory, UpdaterDouble } from '../shell-doubles';
 import { Emitter } from '../../../src/shared/emitter';
 import { InMemoryApp, type InMemoryAppOptions } from './in-memory-app';
 import { InMemoryIpc } from './in-memory-ipc';
