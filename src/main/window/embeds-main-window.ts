@@ -1,4 +1,5 @@
 import { describeFailure } from '../../shared/describe-failure';
+import { DisposableStore } from '../../shared/disposable-store';
 import type { DesktopShell, Disposer, ShellWindow, WindowOptions } from '../../shell/contract';
 import { CommandLineSwitch } from '../base/client-switches';
 import { KORVO_BACKGROUND_COLOR } from '../base/config/settings';
@@ -76,6 +77,8 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
   private pageCommands: Disposer | undefined;
   private cancelDelayedStart: Disposer | undefined;
   private removePlaceholder: Disposer | undefined;
+  /** This owner's listeners on the window, removed once it has closed. */
+  private readonly windowListeners = new DisposableStore();
   /**
    * A saved maximised state met by a start in the tray: maximising would show the window, so it waits
    * for whoever shows the window first.
@@ -109,7 +112,7 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
     const { shell } = this.options;
     const window = shell.createWindow(mainWindowOptions);
     this.window = window;
-    window.onDidClose(() => this.onWindowClosed(window));
+    this.windowListeners.add(window.onDidClose(() => this.onWindowClosed(window)));
     if (shell.app.commandLine.hasSwitch(CommandLineSwitch.DELAY_VIEW_INIT)) {
       this.removePlaceholder = showEmptyPagePlaceholder(shell, window, this.options.emptyPage);
       window.show();
@@ -147,7 +150,7 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
       if (inTray) this.maximizeWhenShown = true;
       else window.maximize();
     }
-    window.onWillClose(() => this.onWindowClose(window));
+    this.windowListeners.add(window.onWillClose(() => this.onWindowClose(window)));
   }
 
   /** Brings the window forward for a second launch. */
@@ -204,6 +207,7 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
     if (this.window === window) this.window = undefined;
     this.navigationManager = undefined;
     this.maximizeWhenShown = false;
+    this.windowListeners.dispose();
     const pageCommands = this.pageCommands;
     this.pageCommands = undefined;
     pageCommands?.();
