@@ -226,7 +226,9 @@ describe('--delay-view-init', () => {
     const window = await created();
     const placeholder = placeholderPage(shell);
     expect([window.isVisible(), window.getBounds(), steps]).toEqual([true, r(560, 220, 800, 600), []]);
-    expect([placeholder.bridge, placeholder.getURL()]).toEqual([undefined, pathToFileURL(emptyPage).href]);
+    expect(placeholder.bridge).toBeUndefined();
+    // The page checks for the file on disk before it commits.
+    await vi.waitFor(() => expect(placeholder.getURL()).toBe(pathToFileURL(emptyPage).href));
     expect(scheduled.map(({ delayMs }) => delayMs)).toEqual([DELAYED_VIEW_INIT_MS]);
 
     scheduled[0]?.run();
