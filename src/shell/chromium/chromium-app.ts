@@ -15,6 +15,14 @@ export interface ChromiumAppOptions {
   paths?: Partial<Record<AppPathName, string>>;
   /** This launch's arguments, executable first; default: the process's own. */
   argv?: readonly string[];
+  /**
+   * The system the client behaves as on, default `process.platform`. A desktop without Electron, or a
+   * test, sets "win32" to run what the client does only on Windows (the tray, launch at start-up, the
+   * uninstaller's events) on this machine.
+   */
+  platform?: string;
+  /** What Electron's `process.resourcesPath` would be: where an installation keeps its resources. Default: `appPath`. */
+  resourcesPath?: string;
 }
 
 /** What the app needs of the shell around it. */
@@ -37,7 +45,7 @@ function defaultAppData(): string {
 
 /** The application of the headless Chromium shell: the browser starts when the client first waits for readiness. */
 export class ChromiumApp implements ShellApp {
-  readonly platform = process.platform;
+  readonly platform: string;
   readonly resourcesPath: string;
   readonly isPackaged = false;
   readonly commandLine: LogicalCommandLine;
@@ -64,7 +72,8 @@ export class ChromiumApp implements ShellApp {
     this.name = options.name;
     this.version = options.version;
     this.appPath = options.appPath ?? process.cwd();
-    this.resourcesPath = this.appPath;
+    this.platform = options.platform ?? process.platform;
+    this.resourcesPath = options.resourcesPath ?? this.appPath;
     const appData = options.paths?.appData ?? defaultAppData();
     this.paths = {
       home: homedir(),

@@ -7,6 +7,8 @@ import type {
   MessageBoxOptions,
   Point,
   ShellPage,
+  ShellTray,
+  ShellUpdater,
   ShellWindow,
   WebViewOptions,
   WindowOptions,
@@ -48,6 +50,13 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => Promise<void>;
   /** How quitting and exiting end the process; default `process.exit`. */
   exitProcess?: (code: number) => void;
+  /**
+   * The tray icon, in the contract's `createTray` shape. Headless Chromium has no notification area, so
+   * without this the shell has no tray; the live view draws one, and tests hand in a double.
+   */
+  tray?: (iconPath: string, tooltip: string) => ShellTray;
+  /** The auto-updater; absent unless given (the live view's, or a test's double). */
+  updater?: ShellUpdater;
 }
 
 interface Browser {
@@ -75,6 +84,8 @@ export class ChromiumShell implements DesktopShell {
   readonly ipc = new ChromiumIpc();
   readonly screen: VirtualScreen;
   readonly defaultSession: ChromiumSession;
+  readonly createTray?: (iconPath: string, tooltip: string) => ShellTray;
+  readonly updater?: ShellUpdater;
 
   private readonly executablePath: string;
   private readonly pageScripts: PageScriptSource;
@@ -98,6 +109,8 @@ export class ChromiumShell implements DesktopShell {
       exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
     });
     this.defaultSession = new ChromiumSession(this.sessionParts.promise);
+    if (options.tray !== undefined) this.createTray = options.tray;
+    if (options.updater !== undefined) this.updater = options.updater;
     this.pageScripts = options.pageScripts ?? builtPageScripts(join(this.app.getAppPath(), 'dist'));
   }
 

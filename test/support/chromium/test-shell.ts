@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bridgeScript } from '../../../scripts/build/bundle-bridges';
 import { bridgeKinds, type BridgeKind } from '../../../src/shared/bridge';
+import type { ChromiumAppOptions } from '../../../src/shell/chromium/chromium-app';
 import { ChromiumShell, type ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
 
 const root = join(import.meta.dirname, '..', '..', '..');
@@ -35,14 +36,27 @@ export interface TestShell {
  * own (or the one given, for a restart).
  */
 export async function startTestShell(
-  options: { userData?: string; argv?: readonly string[]; shell?: Partial<ChromiumShellOptions> } = {},
+  options: {
+    userData?: string;
+    argv?: readonly string[];
+    /** More of the app's options (its platform, paths such as `exe`); `userData` stays the folder above. */
+    app?: Partial<ChromiumAppOptions>;
+    shell?: Partial<ChromiumShellOptions>;
+  } = {},
 ): Promise<TestShell> {
   const { agent, bridge } = await testScripts();
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'korvo-e2e-'));
   const exits: number[] = [];
   const externalUrls: string[] = [];
   const shell = new ChromiumShell({
-    app: { name: 'Korvo', version: '1.3.1', appPath: root, paths: { userData }, argv: options.argv ?? ['korvo'] },
+    app: {
+      name: 'Korvo',
+      version: '1.3.1',
+      appPath: root,
+      argv: options.argv ?? ['korvo'],
+      ...options.app,
+      paths: { ...options.app?.paths, userData },
+    },
     pageScripts: (kind: BridgeKind | undefined) => (kind !== undefined && bridgeKinds.includes(kind) ? bridge : agent),
     exitProcess: (code) => void exits.push(code),
     openExternal: (url) => {

@@ -9,15 +9,14 @@ import type {
   WindowOptions,
 } from '../../../src/shell/contract';
 import { assertAlive } from '../../../src/shell/logical/assert-alive';
-import { clickMenuItem } from './click-menu-item';
+import type { TrayDouble } from '../shell-doubles';
+import { clickMenuItem, trayFactory, UpdaterDouble } from '../shell-doubles';
 import { Emitter } from '../../../src/shared/emitter';
 import { InMemoryApp, type InMemoryAppOptions } from './in-memory-app';
 import { InMemoryIpc } from './in-memory-ipc';
 import { InMemoryPage, type LoadFailure } from './in-memory-page';
 import { type DisplayInit, InMemoryScreen } from './in-memory-screen';
 import { InMemorySession } from './in-memory-session';
-import { InMemoryTray } from './in-memory-tray';
-import { InMemoryUpdater } from './in-memory-updater';
 import { InMemoryContainerView, InMemoryWebView } from './in-memory-views';
 import { InMemoryWindow } from './in-memory-window';
 import { WindowList } from '../../../src/shell/logical/window-list';
@@ -63,8 +62,8 @@ export class InMemoryShell implements DesktopShell {
   readonly defaultSession = new InMemorySession();
   readonly screen: InMemoryScreen;
   readonly installDevToolsExtension?: () => Promise<string>;
-  readonly createTray?: (iconPath: string, tooltip: string) => InMemoryTray;
-  readonly updater?: InMemoryUpdater;
+  readonly createTray?: (iconPath: string, tooltip: string) => TrayDouble;
+  readonly updater?: UpdaterDouble;
 
   private nextViewId = 1;
   private nextPageId = 1;
@@ -78,7 +77,7 @@ export class InMemoryShell implements DesktopShell {
   private readonly messageBoxes: MessageBoxCall[] = [];
   private readonly folderDialogs: FolderDialogCall[] = [];
   private readonly menus: PoppedMenu[] = [];
-  private readonly trays: InMemoryTray[] = [];
+  private readonly trays = trayFactory();
   private readonly messageBoxAnswers: number[] = [];
   private readonly folderAnswers: (string | undefined)[] = [];
   private openMenu: PoppedMenu | undefined;
@@ -92,7 +91,7 @@ export class InMemoryShell implements DesktopShell {
     messageBoxes: this.messageBoxes as readonly MessageBoxCall[],
     folderDialogs: this.folderDialogs as readonly FolderDialogCall[],
     menus: this.menus as readonly PoppedMenu[],
-    trays: this.trays as readonly InMemoryTray[],
+    trays: this.trays.trays,
     devToolsExtensionInstalls: (): number => this.devToolsInstalls,
   };
 
@@ -124,13 +123,9 @@ export class InMemoryShell implements DesktopShell {
       };
     }
     if (options.tray === true) {
-      this.createTray = (iconPath, tooltip) => {
-        const tray = new InMemoryTray(iconPath, tooltip);
-        this.trays.push(tray);
-        return tray;
-      };
+      this.createTray = this.trays.createTray;
     }
-    if (options.updater === true) this.updater = new InMemoryUpdater(() => this.quitForInstall());
+    if (options.updater === true) this.updater = new UpdaterDouble(() => this.quitForInstall());
   }
 
   createWindow(options: WindowOptions): InMemoryWindow {

@@ -11,8 +11,7 @@ export {
   type MessageBoxCall,
   type PoppedMenu,
 } from './in-memory-shell';
-export { InMemoryTray } from './in-memory-tray';
-export { InMemoryUpdater } from './in-memory-updater';
+export { TrayDouble, UpdaterDouble } from '../shell-doubles';
 export { InMemoryContainerView, InMemoryView, InMemoryWebView } from './in-memory-views';
 export { InMemoryWindow, systemTitleBarHeight } from './in-memory-window';
 export { parseColor, type Rgba } from '../../../src/shell/logical/parse-color';

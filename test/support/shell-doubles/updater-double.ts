@@ -2,7 +2,7 @@ import type { ShellUpdater } from '../../../src/shell/contract';
 import { Emitter } from '../../../src/shared/emitter';
 
 /** The auto-updater without a feed: tests decide when an update has downloaded. Errors use Electron's texts. */
-export class InMemoryUpdater implements ShellUpdater {
+export class UpdaterDouble implements ShellUpdater {
   private feedURL: string | undefined;
   private checks = 0;
   private installs = 0;

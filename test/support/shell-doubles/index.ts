@@ -1,0 +1,3 @@
+export { clickMenuItem } from './click-menu-item';
+export { TrayDouble, trayFactory, type TrayFactory } from './tray-double';
+export { UpdaterDouble } from './updater-double';
