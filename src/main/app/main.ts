@@ -4,7 +4,7 @@ import { createKorvoLog, type KorvoLog } from '../base/korvo-log';
 import { buildTarget, localAppDataDirectoryName, settings } from '../base/config/settings';
 import type { KorvoSettings } from '../base/config/korvo-settings';
 import { describeFailure } from '../../shared/describe-failure';
-import { readHandOverFile, removeHandOverFile, type GameInstallerRecord } from '../lifecycle/hand-over-file';
+import { readHandOverFile, removeHandOverFile, type HandedOverRecord } from '../lifecycle/hand-over-file';
 import { installerActionOf } from '../lifecycle/installer-events';
 import { toolRunner } from '../lifecycle/run-tool';
 import { appendToSearchPath } from '../lifecycle/search-path';
@@ -21,7 +21,7 @@ export interface EntryContext {
   /** Second launches since the lock was taken; the application attaches its handler once it can act. */
   readonly secondLaunches: SecondLaunchBuffer;
   /** The game installer's record from the hand-over file, if one was left. */
-  readonly gameInstaller: GameInstallerRecord | undefined;
+  readonly gameInstaller: HandedOverRecord | undefined;
 }
 
 export interface StartableApp {

@@ -8,8 +8,8 @@ import type { KorvoLog } from '../base/korvo-log';
  */
 export const HAND_OVER_FILE_NAME = 'game_installer_args.json';
 
-/** The installer's record: the game library reads `gameId`, `repositoryId` and `tokenFactoryId`. */
-export type GameInstallerRecord = Readonly<Record<string, unknown>>;
+/** The installer's record, passed on whole: the game library reads `gameId`, `repositoryId` and `tokenFactoryId`. */
+export type HandedOverRecord = Readonly<Record<string, unknown>>;
 
 export function handOverFilePath(tempFolder: string): string {
   return join(tempFolder, HAND_OVER_FILE_NAME);
@@ -19,7 +19,7 @@ export function handOverFilePath(tempFolder: string): string {
  * Reads the hand-over file at most once per start. Every outcome is logged and none throws: a file
  * without a record is removed at once, a file that cannot be read stays for `removeHandOverFile`.
  */
-export function readHandOverFile(tempFolder: string, log: KorvoLog | undefined): GameInstallerRecord | undefined {
+export function readHandOverFile(tempFolder: string, log: KorvoLog | undefined): HandedOverRecord | undefined {
   const path = handOverFilePath(tempFolder);
   log?.info(`Reading the file :${path}`);
   try {
@@ -61,7 +61,7 @@ function readRegularFile(path: string): string {
 }
 
 /** The installer's record, when the parsed file is an object holding one that is itself an object. */
-function recordOf(parsed: unknown): GameInstallerRecord | undefined {
+function recordOf(parsed: unknown): HandedOverRecord | undefined {
   if (!isPlainObject(parsed)) throw new Error(`${HAND_OVER_FILE_NAME} does not hold an object`);
   const record = Object.hasOwn(parsed, 'gameInstaller') ? parsed.gameInstaller : undefined;
   return isPlainObject(record) ? record : undefined;
