@@ -7,8 +7,7 @@ import { rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { overridesFromEnvironment, type BuildDefinition } from '../src/main/base/config/build-definition';
-import { isBuildTarget } from '../src/main/base/config/korvo-settings';
-import { getEnvironmentTarget } from '../src/main/base/config/target-rules';
+import { buildTargetFromArguments } from './build/build-arguments';
 import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleMain } from './build/bundle-main';
@@ -29,8 +28,7 @@ export async function buildClient(definition: BuildDefinition, outDir = join(roo
 }
 
 async function run(): Promise<void> {
-  const target = getEnvironmentTarget(process.argv);
-  if (!isBuildTarget(target)) throw new Error(`Unknown build target "${target}"`);
+  const target = buildTargetFromArguments(process.argv.slice(2));
   const files = await buildClient({ target, overrides: overridesFromEnvironment(process.env) });
   console.log(`Built target "${target || 'production'}":`);
   for (const file of files) console.log(`  ${relative(root, file)}`);

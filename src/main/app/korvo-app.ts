@@ -1,0 +1,185 @@
+import type { DesktopShell } from '../../shell/contract';
+import { DisposableStore } from '../../shared/disposable-store';
+import { describeFailure } from '../../shared/describe-failure';
+import type { EngineModule } from '../../engine';
+import type { KorvoSettings } from '../base/config/korvo-settings';
+import { appDataDirectoryName } from '../base/config/settings';
+import { CommandLineSwitch } from '../base/client-switches';
+import type { KorvoLog } from '../base/korvo-log';
+import type { LocalPages } from '../base/local-pages';
+import { platformFlags } from '../base/platform-flags';
+import { ChannelRegistry } from '../ipc/channel-registry';
+import { AuthService } from '../auth/auth-service';
+import { registerAuthHandlers } from '../auth/auth-handlers';
+import type { SignInWindowOwner } from '../auth/sign-in-window-owner';
+import { GameLibraryService } from '../games/game-library-service';
+import { registerGameLibraryServiceHandlers } from '../games/game-library-handlers';
+import { setupAutoUpdate } from '../lifecycle/auto-update';
+import type { HandedOverRecord } from '../lifecycle/hand-over-file';
+import { LaunchAtStartup } from '../lifecycle/launch-at-startup';
+import { setPermissionPolicy } from '../lifecycle/permission-policy';
+import { toolRunner } from '../lifecycle/run-tool';
+import type { SecondLaunchBuffer } from '../lifecycle/second-launch-buffer';
+import { registerDataHandlers } from '../navigation/catalogue-handlers';
+import { DeeplinkService } from '../navigation/deeplink-service';
+import { loadWebApps } from '../navigation/load-web-apps';
+import { createTrustPolicy, type TrustPolicy } from '../navigation/navigation-decisions';
+import { setupGlobalNavigationHandlers, type MainAreaNavigator } from '../navigation/navigation-guards';
+import { korvoWebApps } from '../navigation/korvo-web-apps';
+import { PersistentStorageService } from '../storage/persistent-storage-service';
+import { SessionStorageService } from '../storage/session-storage-service';
+import { registerSessionStorageHandlers } from '../storage/session-storage-handlers';
+import { getSettingsInstance, type SettingsService } from '../storage/settings-service';
+import { registerStorageHandlers } from '../storage/storage-handlers';
+import { registerAuthenticatorHandlers } from '../../wallet/desktop/authenticator-handlers';
+
+/** What the application needs of the main window's owner. */
+export interface MainWindowOwner extends SignInWindowOwner {
+  getNavigationManager(): (MainAreaNavigator & ReturnType<SignInWindowOwner['getNavigationManager']>) | undefined;
+  createWindow(): Promise<void>;
+  /** Restores a minimised window, shows a hidden one, and focuses it. */
+  focusWindows(): void;
+}
+
+/** Everything the composition root is built from; `createKorvoApp` fills what a test leaves out. */
+export interface KorvoAppParts {
+  readonly shell: DesktopShell;
+  readonly settings: KorvoSettings;
+  readonly log: KorvoLog | undefined;
+  readonly environment: NodeJS.ProcessEnv;
+  readonly secondLaunches: SecondLaunchBuffer;
+  readonly gameInstaller: HandedOverRecord | undefined;
+  readonly localPages: LocalPages;
+  readonly engine: () => EngineModule;
+  readonly createMainWindow: (app: KorvoApp) => MainWindowOwner;
+}
+
+/**
+ * The client's one composition root: it builds the long-lived services, hands them to each other, and
+ * starts them in the order the rest of the client relies on (every request handler before any store
+ * opens, the main store before the game library, the shell's readiness before the permission policy,
+ * the guards and the window).
+ */
+export class KorvoApp {
+  readonly registry: ChannelRegistry;
+  readonly mainWindow: MainWindowOwner;
+  readonly deepLinkService: DeeplinkService;
+  readonly persistentStorage: PersistentStorageService;
+  readonly sessionStorageService: SessionStorageService;
+  readonly gameLibraryService: GameLibraryService;
+  // The wallet service takes its place here, given `mainWindow` and `sessionStorageService`.
+  readonly authService: AuthService;
+  settingsService: SettingsService | undefined;
+  trustPolicy: TrustPolicy | undefined;
+
+  private readonly launchAtStartup: LaunchAtStartup;
+  private readonly running = new DisposableStore();
+
+  constructor(readonly parts: KorvoAppParts) {
+    const { shell, settings } = parts;
+    const userData = shell.app.getPath('userData');
+    this.registry = new ChannelRegistry(shell.ipc);
+    this.mainWindow = parts.createMainWindow(this);
+    this.deepLinkService = new DeeplinkService(shell.app, this.registry);
+    this.persistentStorage = new PersistentStorageService({
+      directory: userData,
+      encryptionKey: settings.persistentStorageKey,
+    });
+    this.sessionStorageService = new SessionStorageService();
+    this.gameLibraryService = new GameLibraryService({
+      persistentStorage: this.persistentStorage,
+      sessionStorage: this.sessionStorageService,
+      gameInstaller: parts.gameInstaller,
+      shell,
+      platform: platformFlags(shell.app.platform),
+      engine: parts.engine(),
+      gameRepositoryUrl: settings.gameRepositoryUrl,
+      storageKey: settings.gameLibraryStorageKey,
+      storageDirectory: userData,
+      log: parts.log,
+    });
+    this.authService = new AuthService(this.mainWindow, shell, settings);
+    this.launchAtStartup = new LaunchAtStartup({
+      platform: shell.app.platform,
+      executable: shell.app.getPath('exe'),
+      valueName: appDataDirectoryName(settings.env),
+      run: toolRunner(parts.environment),
+    });
+  }
+
+  /** Resolves once the window's creation has begun; the window's own failure ends the process. */
+  async startup(): Promise<void> {
+    const { shell, settings } = this.parts;
+    const { app } = shell;
+    app.setName(settings.appName);
+    if (!app.commandLine.hasSwitch(CommandLineSwitch.DISABLE_AUTO_UPDATE)) this.startAutoUpdate();
+    this.settingsService = await getSettingsInstance({
+      directory: app.getPath('userData'),
+      encryptionKey: settings.persistentStorageKey,
+      registry: this.registry,
+    });
+    this.setupApiHandlers();
+    await this.persistentStorage.initializeService();
+    // The wallet service's initialisation comes here.
+    if (platformFlags(app.platform).isWindows) await this.gameLibraryService.initializeService();
+    await app.whenReady();
+    setPermissionPolicy(shell.defaultSession);
+    loadWebApps(app, this.parts.log);
+    this.trustPolicy = createTrustPolicy(korvoWebApps, settings.cryptoProviderHostSuffixes);
+    this.running.add(
+      setupGlobalNavigationHandlers(shell, () => this.mainWindow.getNavigationManager(), this.trustPolicy),
+    );
+    this.mainWindow.createWindow().catch((failure: unknown) => {
+      console.error('The main window could not be created:', describeFailure(failure));
+      app.exit(1);
+    });
+  }
+
+  /** Every request a page can reach, each registered once per run, before any store opens. */
+  private setupApiHandlers(): void {
+    const { shell, secondLaunches } = this.parts;
+    const { registry } = this;
+    // The window comes forward before the link reaches the pages.
+    secondLaunches.attach((argv) => {
+      this.mainWindow.focusWindows();
+      this.deepLinkService.pushCommandLine(argv);
+    });
+    this.running.add(registerDataHandlers(registry));
+    this.running.add(registerStorageHandlers(registry, this.persistentStorage));
+    this.running.add(registerSessionStorageHandlers(registry, this.sessionStorageService));
+    this.running.add(registerAuthenticatorHandlers(registry));
+    this.running.add(registerGameLibraryServiceHandlers(registry, this.gameLibraryService, shell));
+    // The wallet's handlers come here.
+    const settingsService = this.settingsService;
+    if (settingsService) {
+      const observer = (key: string) => this.onSettingsUpdated(key);
+      settingsService.subscribe(observer);
+      this.running.add(() => settingsService.unsubscribe(observer));
+    }
+    this.running.add(registerAuthHandlers(registry, this.authService));
+  }
+
+  /** The settings' observer: only the launch-at-start-up setting acts here (on Windows). */
+  onSettingsUpdated(key: string): void {
+    void this.launchAtStartup.onSettingChanged(key, this.settingsService?.get(key));
+  }
+
+  private startAutoUpdate(): void {
+    const { shell, settings } = this.parts;
+    const { updater } = shell;
+    if (!updater) return;
+    this.running.add(
+      setupAutoUpdate({
+        updater,
+        feedUrl: settings.autoUpdateUrl,
+        interval: settings.autoUpdateCheckInterval,
+        showMessageBox: (options) => shell.showMessageBox(undefined, options),
+      }),
+    );
+  }
+
+  /** Stops what start-up started (tests, and the end of the run). */
+  dispose(): void {
+    this.running.dispose();
+  }
+}
