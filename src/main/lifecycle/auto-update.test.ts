@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryUpdater } from '../../../test/support/in-memory-shell/in-memory-updater';
+import { UpdaterDouble } from '../../../test/support/shell-doubles';
 import type { MessageBoxOptions } from '../../shell/contract';
 import { setupAutoUpdate, updateDownloadedBox } from './auto-update';
 
@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers());
 
 function setup(answers: Promise<{ response: number }>[] = []) {
   const quits = vi.fn();
-  const updater = new InMemoryUpdater(quits);
+  const updater = new UpdaterDouble(quits);
   const boxes: MessageBoxOptions[] = [];
   const beforeRestart = vi.fn();
   const stop = setupAutoUpdate({
@@ -73,7 +73,7 @@ describe('auto-update', () => {
     const { updater } = setup();
     updater.simulate.error(new Error('feed down'));
     expect(error).toHaveBeenCalledWith('There was a problem updating the application', new Error('feed down'));
-    const broken = new InMemoryUpdater(() => undefined);
+    const broken = new UpdaterDouble(() => undefined);
     broken.setFeedURL = () => {
       throw new Error('bad feed');
     };
