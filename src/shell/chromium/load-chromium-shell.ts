@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { DesktopShell } from '../contract';
 import { createChromiumShell } from './chromium-shell';
+import { FeedUpdater } from './feed-updater';
 
 /**
  * The folder of the application's package.json, as Electron's `app.getAppPath()` answers: the nearest
@@ -24,7 +25,11 @@ export function loadChromiumShell(): Promise<DesktopShell> {
     productName?: string;
     version: string;
   };
-  return Promise.resolve(
-    createChromiumShell({ app: { name: manifest.productName ?? manifest.name, version: manifest.version, appPath } }),
-  );
+  // Installing is the user's: an offered update is reported, and "Restart" quits.
+  const updater = new FeedUpdater(() => shell.app.quit());
+  const shell = createChromiumShell({
+    app: { name: manifest.productName ?? manifest.name, version: manifest.version, appPath },
+    updater,
+  });
+  return Promise.resolve(shell);
 }
