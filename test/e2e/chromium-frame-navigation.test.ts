@@ -45,6 +45,7 @@ async function showTop() {
   const shown = await showPage(harness.shell, `${server.origin}/top`);
   const inFrame = shown.browserPage.frameLocator('iframe');
   await inFrame.locator('#link').waitFor();
+  await shown.browserPage.evaluate(() => void ((window as unknown as TestWindow).marker = 'still the same document'));
   return { ...shown, inFrame };
 }
 
@@ -61,37 +62,47 @@ function listen(page: { onWillNavigate: (listener: (navigation: PageNavigation) 
 const marker = (browserPage: Page) => browserPage.evaluate(() => (window as unknown as TestWindow).marker);
 
 describe('a cross-site frame sending the top elsewhere', () => {
+  const frameUrl = () => `${server.otherOrigin}/frame?top=${encodeURIComponent(`${server.origin}/top`)}`;
+
   it.each([
-    ['a link with target _top', '#link', (origin: string) => `${origin}/target`],
-    ['top.location from a click handler', '#script', (origin: string) => `${origin}/target`],
-    ['a blob document of its own', '#blob', (origin: string) => expect.stringMatching(`^blob:${origin}/`) as string],
-  ])('through %s is reported first, and once cancelled leaves the top as it was', async (_how, button, target) => {
+    ['a link with target _top', '#link'],
+    ['top.location from a click handler', '#script'],
+  ])('through %s is reported first, and once cancelled leaves the top exactly as it was', async (_how, button) => {
+    const { view, browserPage, inFrame } = await showTop();
+    const requestsBefore = server.requests.length;
+    const reported = listen(view.page);
+    const failed = browserPage.waitForEvent('requestfailed');
+    await inFrame.locator(button).click();
+    await failed;
+    expect(reported).toEqual([[`${server.otherOrigin}/target`, frameUrl(), false]]);
+    expect([view.page.getURL(), browserPage.url(), await marker(browserPage)]).toEqual([
+      `${server.origin}/top`,
+      `${server.origin}/top`,
+      'still the same document',
+    ]);
+    expect(server.requests.slice(requestsBefore)).toEqual([]);
+  });
+
+  // Without a request there is nothing to fail: the shell stops the navigation, and should the document
+  // commit first all the same, it takes the top back to the page it left, which then loads afresh.
+  it.each([
+    ['a blob document of its own', '#blob', 'blob:'],
+    ['about:blank', '#about', 'about:blank'],
+  ])('to %s is reported, and once cancelled stopped or undone', async (_to, button, target) => {
     const { view, browserPage, inFrame } = await showTop();
     const requestsBefore = server.requests.length;
     const reported = listen(view.page);
     await inFrame.locator(button).click();
     await expect.poll(() => reported.length).toBe(1);
-    // Long enough for a navigation that got through to commit.
+    // Long enough for a document that got through to commit.
     await delay(300);
-    const frameUrl = `${server.otherOrigin}/frame?top=${encodeURIComponent(`${server.origin}/top`)}`;
-    expect(reported).toEqual([[target(server.otherOrigin), frameUrl, false]]);
-    expect([view.page.getURL(), browserPage.url(), await marker(browserPage)]).toEqual([
-      `${server.origin}/top`,
-      `${server.origin}/top`,
-      'the first document',
-    ]);
-    expect(server.requests.slice(requestsBefore)).toEqual([]);
-  });
-
-  it('to about:blank, which commits before it can be stopped, is undone: the top goes back to its document', async () => {
-    const { view, browserPage, inFrame } = await showTop();
-    const reported = listen(view.page);
-    // Should the browser ever stop it in time, there is nothing to undo.
-    const left = browserPage.waitForURL('about:blank', { timeout: 2000 }).catch(() => undefined);
-    await inFrame.locator('#about').click();
-    await left;
-    await expect.poll(() => view.page.getURL()).toBe(`${server.origin}/top`);
-    expect(reported.map(([url]) => url)).toEqual(['about:blank']);
+    await expect
+      .poll(() => [view.page.getURL(), browserPage.url()])
+      .toEqual([`${server.origin}/top`, `${server.origin}/top`]);
+    await browserPage.waitForLoadState('load');
+    expect(reported).toEqual([[expect.stringMatching(`^${target}`), frameUrl(), false]]);
+    const loadedAfresh = server.requests.slice(requestsBefore).includes('/top');
+    expect(await marker(browserPage)).toBe(loadedAfresh ? 'the first document' : 'still the same document');
   });
 
   it('goes ahead when no listener cancels it', async () => {
@@ -110,7 +121,7 @@ describe('a cross-site frame sending the top elsewhere', () => {
     await inFrame.locator('#fragment').click();
     await browserPage.waitForURL(`${server.origin}/top#part`);
     expect(reported).toEqual([]);
-    expect(await marker(browserPage)).toBe('the first document');
+    expect(await marker(browserPage)).toBe('still the same document');
   });
 });
 
@@ -130,7 +141,10 @@ describe("a server's redirect hop", () => {
       [`${server.origin}/hop`, false],
       [`${server.otherOrigin}/target`, true],
     ]);
-    expect([view.page.getURL(), await marker(browserPage)]).toEqual([`${server.origin}/top`, 'the first document']);
+    expect([view.page.getURL(), await marker(browserPage)]).toEqual([
+      `${server.origin}/top`,
+      'still the same document',
+    ]);
     expect(server.requests.slice(requestsBefore)).toEqual(['/hop']);
   });
 
