@@ -292,7 +292,9 @@ export interface ShellPage {
    * whichever of its frames started it, before it happens; and every server's redirect hop of a
    * top-level navigation (`isRedirect`), loads the client started included. Loads started through this
    * contract and fragment changes are not reported otherwise. A cancelled navigation leaves the
-   * current document exactly as it was.
+   * current document exactly as it was. (The Chromium shell cannot always stop one without a network
+   * request, a frame's `blob:` or `about:` document, before it commits; it then takes the top back to
+   * the entry it left, which loads afresh.)
    */
   readonly onWillNavigate: Event<PageNavigation>;
   /** `window.open` or a link with a target. The shell always refuses the window; no page comes into being. */

@@ -1,6 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageNavigation } from '../../src/shell/contract';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
@@ -161,5 +161,20 @@ describe("a server's redirect hop", () => {
     expect(reported).toEqual([[`${server.otherOrigin}/target`, `${server.origin}/top`, true]]);
     expect(view.page.getURL()).toBe(cancel ? `${server.origin}/top` : `${server.otherOrigin}/target`);
     expect(server.requests.slice(requestsBefore).includes('/target')).toBe(!cancel);
+  });
+
+  it('is refused, not left waiting, when a listener throws on it', async () => {
+    const { view } = await showTop();
+    view.page.onWillNavigate(() => {
+      throw new Error('the guard failed');
+    });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await expect(view.page.loadURL(`${server.origin}/hop`)).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+      expect(printed.mock.calls.flat().join(' ')).toContain('the guard failed');
+    } finally {
+      printed.mockRestore();
+    }
+    expect(view.page.getURL()).toBe(`${server.origin}/top`);
   });
 });

@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { describeFailure } from '../../shared/describe-failure';
 
 /** What a top-frame navigation asks the page's listeners. */
 export interface TopFrameNavigation {
@@ -128,7 +129,14 @@ export class TopFrameNavigations {
 
   private requestPaused(cdp: CDPSession, event: PausedRequest): void {
     const { requestId } = event;
-    const fail = event.frameId === this.host.mainFrameId() && !this.host.isDestroyed() && this.shouldFail(event);
+    let fail: boolean;
+    try {
+      fail = event.frameId === this.host.mainFrameId() && !this.host.isDestroyed() && this.shouldFail(event);
+    } catch (failure) {
+      // A paused request must be answered, or the page waits for it forever; undecided, it does not go ahead.
+      console.error('A navigation listener failed, so its request is refused:', describeFailure(failure));
+      fail = true;
+    }
     // Aborted, unlike BlockedByClient, leaves the current document as it was, with no error page.
     const decided = fail
       ? cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
