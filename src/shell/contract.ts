@@ -220,7 +220,7 @@ export interface PageNavigation extends CancellableEvent {
   readonly initiatorUrl: string;
   /**
    * A server's redirect of a navigation already under way, to `url`; reported for loads the client
-   * started too. Cancelling it stops the whole navigation.
+   * started too. Cancelling it stops the whole navigation: a load the client started then rejects.
    */
   readonly isRedirect: boolean;
 }
@@ -289,8 +289,12 @@ export interface ShellPage {
   readonly onRenderProcessGone: Event<RenderProcessGone>;
   /**
    * A top-level navigation that the page itself started (link, script, form, reload from the page),
-   * before it happens. Loads started through this contract and fragment changes are not reported.
-   * A cancelled navigation leaves the current document exactly as it was.
+   * whichever of its frames started it, before it happens; and every server's redirect hop of a
+   * top-level navigation (`isRedirect`), loads the client started included. Loads started through this
+   * contract and fragment changes are not reported otherwise. A cancelled navigation leaves the
+   * current document exactly as it was. (The Chromium shell cannot always stop one without a network
+   * request, a frame's `blob:` or `about:` document, before it commits; it then takes the top back to
+   * the entry it left, which loads afresh.)
    */
   readonly onWillNavigate: Event<PageNavigation>;
   /** `window.open` or a link with a target. The shell always refuses the window; no page comes into being. */

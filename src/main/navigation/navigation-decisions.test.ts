@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { productionWebApps } from '../../../test/support/production-web-apps';
 import {
   decidePageNavigation,
+  decideRedirect,
   decideWindowOpen,
   stripEmbeddedView,
   type NavigationDecision,
@@ -65,6 +66,22 @@ describe('a navigation a page starts', () => {
     [launch, provider, external(provider)],
   ] as const)('from the buying page %s to the provider %s', (initiatorUrl, url, decision) => {
     expect(decidePageNavigation(policy, { url, initiatorUrl, privilegedBridge: false })).toEqual(decision);
+  });
+});
+
+describe("a server's redirect hop", () => {
+  it.each([
+    // to, privileged bridge, decision
+    ['https://account.korvo.gg/en/settings', true, stay],
+    ['https://korvoarena.gg/', true, showInMain('https://korvoarena.gg/')],
+    [buying, true, showInMain(buying)],
+    ['https://example.com/', true, showInMain('https://example.com/')],
+    ['not a url', true, drop],
+    // Views without the privileged bridge follow every redirect.
+    ['https://example.com/', false, stay],
+    [launch, false, stay],
+  ] as const)('to %s (privileged bridge %s)', (url, privilegedBridge, decision) => {
+    expect(decideRedirect(policy, { url, privilegedBridge })).toEqual(decision);
   });
 });
 

@@ -65,6 +65,21 @@ export function decidePageNavigation(policy: TrustPolicy, request: PageNavigatio
   return STAY;
 }
 
+/**
+ * A server's redirect hop of a navigation under way, the client's own loads included. Only a view with
+ * the privileged bridge decides it: it keeps the hop to a page the main area would show as privileged,
+ * and the main area shows any other. Other views follow redirects; the bridge binding covers them.
+ */
+export function decideRedirect(
+  policy: TrustPolicy,
+  request: Pick<PageNavigationRequest, 'url' | 'privilegedBridge'>,
+): NavigationDecision {
+  if (!request.privilegedBridge) return STAY;
+  const target = parseUrl(request.url);
+  if (target === undefined) return DROP;
+  return wouldShowPrivileged(policy, target) ? STAY : showInMain(request.url);
+}
+
 /** A page's request for a new window, which is refused in every case; the URL may still open elsewhere. */
 export function decideWindowOpen(policy: TrustPolicy, url: string): Redirect {
   const target = parseUrl(url);
@@ -82,7 +97,7 @@ export function stripEmbeddedView(preferences: EmbeddedViewRequest['preferences'
 }
 
 /** Whether the main area would show `url` with the privileged bridge. */
-function wouldShowPrivileged({ webApps, walletStartUrl }: TrustPolicy, url: URL): boolean {
+export function wouldShowPrivileged({ webApps, walletStartUrl }: TrustPolicy, url: URL): boolean {
   if (isKorvoWalletBuyingApp(url, walletStartUrl)) return false;
   if (webApps.isCachedApp(url)) return webApps.getAppPrivilegeLevel(url) === PrivilegeLevel.PRIVILEGED;
   return webApps.getAppPrivilegeLevelBasedOnDomain(url) === PrivilegeLevel.PRIVILEGED;

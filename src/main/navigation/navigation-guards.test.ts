@@ -48,6 +48,18 @@ it('keeps, redirects, hands out or drops the navigations a page starts', async (
   ]);
 });
 
+it("sends a privileged view's redirect hop to the main area unless it stays privileged; other views follow", async () => {
+  const { shell, shown, page } = setup();
+  const launch = await page(BridgeKind.PRIVILEGED, 'https://launch.korvo.gg/en/');
+  expect(await launch.simulate.navigate('https://korvoarena.gg/', { isRedirect: true })).toBe(false);
+  expect(await launch.simulate.navigate('https://account.korvo.gg/en/', { isRedirect: true })).toBe(true);
+  const outside = await page(BridgeKind.OUTSIDE, 'https://korvoarena.gg/');
+  expect(await outside.simulate.navigate('https://example.com/', { isRedirect: true })).toBe(true);
+  await nextTurn();
+  expect(shown).toEqual([['https://korvoarena.gg/', true]]);
+  expect(shell.recorded.externalUrls).toEqual([]);
+});
+
 it('never opens a window: a catalogue app goes to the main area, an outside site to the system', async () => {
   const { shell, shown, page } = setup();
   const store = await page(BridgeKind.PRIVILEGED, 'https://games.korvo.gg/en/');

@@ -3,6 +3,7 @@ import type { DesktopShell, Disposer, ShellPage } from '../../shell/contract';
 import {
   createTrustPolicy,
   decidePageNavigation,
+  decideRedirect,
   decideWindowOpen,
   stripEmbeddedView,
   type Redirect,
@@ -43,11 +44,10 @@ function guardPage(
   // The guards last as long as the page; its destruction removes its listeners with it.
   page.onWillNavigate((navigation) => {
     const privilegedBridge = page.bridge === BridgeKind.PRIVILEGED;
-    const decision = decidePageNavigation(policy, {
-      url: navigation.url,
-      initiatorUrl: navigation.initiatorUrl,
-      privilegedBridge,
-    });
+    const { url, initiatorUrl } = navigation;
+    const decision = navigation.isRedirect
+      ? decideRedirect(policy, { url, privilegedBridge })
+      : decidePageNavigation(policy, { url, initiatorUrl, privilegedBridge });
     if (decision.kind === 'stay') return;
     navigation.preventDefault();
     follow(decision, navigation.url);

@@ -26,6 +26,7 @@ import { loadError, loadErrorFrom } from './load-error';
 import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page/page-messages';
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
+import { TopFrameNavigations } from './top-frame-navigations';
 import { decodeValues, encodeValues, notCloneable } from './page/wire-codec';
 import { describeFailure } from '../../shared/describe-failure';
 
@@ -49,11 +50,6 @@ export interface ChromiumPageHost {
   readonly didDestroy: (page: ChromiumPage) => void;
   /** The page's document entered or left full screen; its window follows. */
   readonly fullScreenChanged: (page: ChromiumPage, on: boolean) => void;
-}
-
-function withoutFragment(url: string): string {
-  const at = url.indexOf('#');
-  return at === -1 ? url : url.slice(0, at);
 }
 
 /**
@@ -83,8 +79,17 @@ export class ChromiumPage implements ShellPage {
   private readonly queuedPushes: string[][] = [];
   /** Messages for each document's agent, sent together at the end of the task. */
   private readonly outbox = new Map<number, string[][]>();
-  /** Page-started navigations that a listener cancelled, by URL without fragment, waiting for their request. */
-  private readonly cancelled = new Map<string, number>();
+  private readonly navigations = new TopFrameNavigations({
+    mainFrameId: () => this.mainFrameId,
+    currentUrl: () => this.url,
+    currentEntryId: () => this.history.entryAt(0)?.id,
+    isDestroyed: () => this.destroyed,
+    cancelled: (fields) => {
+      const navigation = cancellable(fields);
+      this.willNavigate.fire(navigation);
+      return navigation.defaultPrevented;
+    },
+  });
   private viewport: Promise<unknown> = Promise.resolve();
   /** Loads the client started, waiting for this session to see their document loaded (or a change within it). */
   private loadWaiters: (() => void)[] = [];
@@ -249,8 +254,7 @@ export class ChromiumPage implements ShellPage {
         source: wrapPageScript(this.host.agentBundle, this.keys),
         runImmediately: true,
       }),
-      // Pauses only document requests, so that a cancelled navigation can be failed before it commits.
-      cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }),
+      this.navigations.start(page, this.host.context, cdp),
     ]);
     // Nothing has loaded yet: whatever the history holds is the new page's own blank entry.
     this.history.hide(await cdp.send('Page.getNavigationHistory'));
@@ -300,24 +304,8 @@ export class ChromiumPage implements ShellPage {
       void this.refreshHistory(cdp);
       if (!this.destroyed && this.firstLoadDone && !this.showingErrorPage) this.didFinishLoad.fire();
     });
-    cdp.on('Page.frameRequestedNavigation', (event) => {
-      if (event.frameId !== this.mainFrameId || event.disposition !== 'currentTab') return;
-      this.pageWantsToNavigate(event.url);
-    });
     cdp.on('Page.windowOpen', ({ url, windowName }) => {
       if (!this.destroyed) this.windowOpenRequest.fire({ url, frameName: windowName });
-    });
-    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId }) => {
-      const key = withoutFragment(request.url);
-      const waiting = frameId === this.mainFrameId ? (this.cancelled.get(key) ?? 0) : 0;
-      if (waiting > 0) {
-        if (waiting === 1) this.cancelled.delete(key);
-        else this.cancelled.set(key, waiting - 1);
-        // Aborted, unlike BlockedByClient, leaves the current document as it was, with no error page.
-        void cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(ignore);
-      } else {
-        void cdp.send('Fetch.continueRequest', { requestId }).catch(ignore);
-      }
     });
   }
 
@@ -338,6 +326,7 @@ export class ChromiumPage implements ShellPage {
 
   private mainFrameCommitted(cdp: CDPSession, url: string): void {
     this.url = url;
+    this.navigations.topCommitted(url);
     this.settleErrorPages(url);
     this.crashed = false;
     if (!this.firstLoadDone && url !== 'about:blank') {
@@ -358,20 +347,10 @@ export class ChromiumPage implements ShellPage {
     await this.refreshHistory(cdp);
   }
 
-  private pageWantsToNavigate(url: string): void {
-    if (this.destroyed) return;
-    const navigation = cancellable({ url, initiatorUrl: this.url, isRedirect: false });
-    this.willNavigate.fire(navigation);
-    if (!navigation.defaultPrevented) return;
-    const key = withoutFragment(url);
-    this.cancelled.set(key, (this.cancelled.get(key) ?? 0) + 1);
-  }
-
   private async load(url: string): Promise<void> {
     const { page, cdp } = await this.opened;
     assertAlive(this.destroyed);
-    // Only navigations the page starts can be cancelled; a cancellation still waiting must not hit this one.
-    this.cancelled.clear();
+    this.navigations.clientLoadStarted();
     // Playwright watches the page on a session of its own: the load is done once this page's session has seen it too.
     const seen = new Promise<void>((done) => this.loadWaiters.push(done));
     try {

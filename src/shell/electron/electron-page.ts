@@ -99,12 +99,21 @@ export class ElectronPage implements ShellPage {
     );
   }
 
-  /** `will-frame-navigate` for the top frame only; Electron reports neither its own loads nor fragment changes. */
+  /**
+   * `will-frame-navigate` and `will-redirect` for the top frame only. Electron reports neither its own
+   * loads nor fragment changes to the first, and every server redirect, whoever started the load, to
+   * the second; cancelling a redirect stops the whole navigation.
+   */
   onWillNavigate(listener: (navigation: PageNavigation) => void): Disposer {
-    return subscribe(this.contents, 'will-frame-navigate', (event: FrameNavigationEvent) => {
-      const navigation = pageNavigationOf(event, this.contents.getURL());
+    const hear = (isRedirect: boolean) => (event: FrameNavigationEvent) => {
+      const navigation = pageNavigationOf(event, this.contents.getURL(), isRedirect);
       if (navigation !== undefined) listener(navigation);
-    });
+    };
+    const disposers = [
+      subscribe(this.contents, 'will-frame-navigate', hear(false)),
+      subscribe(this.contents, 'will-redirect', hear(true)),
+    ];
+    return () => disposers.forEach((dispose) => dispose());
   }
 
   onWindowOpenRequest(listener: (request: WindowOpenRequest) => void): Disposer {

@@ -1,6 +1,6 @@
 import type { PageNavigation } from '../contract';
 
-/** What the adapter reads of Electron's `will-frame-navigate` event. */
+/** What the adapter reads of Electron's `will-frame-navigate` and `will-redirect` events. */
 export interface FrameNavigationEvent {
   readonly url: string;
   readonly isMainFrame: boolean;
@@ -20,16 +20,21 @@ function urlOf(frame: { readonly url: string } | null | undefined): string | und
 }
 
 /**
- * The contract's navigation for a page-initiated navigation, or undefined when the contract does not
- * report it: one in a frame inside the page, or one that stays in the same document. The initiator is
- * the frame that started it when Electron still knows it, else the document being left.
+ * The contract's navigation for a page-initiated navigation or a server's redirect hop (`isRedirect`),
+ * or undefined when the contract does not report it: one in a frame inside the page, or one that stays
+ * in the same document. The initiator is the frame that started it when Electron still knows it, else
+ * the document being left.
  */
-export function pageNavigationOf(event: FrameNavigationEvent, currentUrl: string): PageNavigation | undefined {
+export function pageNavigationOf(
+  event: FrameNavigationEvent,
+  currentUrl: string,
+  isRedirect: boolean,
+): PageNavigation | undefined {
   if (!event.isMainFrame || event.isSameDocument) return undefined;
   return {
     url: event.url,
     initiatorUrl: urlOf(event.initiator) ?? currentUrl,
-    isRedirect: false,
+    isRedirect,
     preventDefault: () => event.preventDefault(),
     get defaultPrevented() {
       return event.defaultPrevented;

@@ -29,6 +29,9 @@ export interface LoadFailure {
 }
 
 const aborted: LoadFailure = { code: 'ERR_ABORTED', errno: -3 };
+const tooManyRedirects: LoadFailure = { code: 'ERR_TOO_MANY_REDIRECTS', errno: -310 };
+/** Chromium's limit. */
+const maxRedirects = 20;
 
 /** The rejection of a failed load, shaped as Electron's: its message, `code`, `errno` and `url`. */
 function loadError(failure: LoadFailure, url: string): Error {
@@ -63,6 +66,8 @@ export interface PageHost {
   readonly appPath: () => string;
   /** Scripted network failures; undefined lets the load succeed. */
   readonly failLoad?: ((url: string) => LoadFailure | undefined) | undefined;
+  /** Scripted server redirects: where a load of `url` is sent on to, undefined for none. */
+  readonly redirect?: ((url: string) => string | undefined) | undefined;
   readonly didDestroy: (page: InMemoryPage) => void;
 }
 
@@ -98,6 +103,8 @@ export class InMemoryPage implements ShellPage {
   private devToolsOpened = 0;
   private loadCount = 0;
   private lastLoad: Promise<unknown> = Promise.resolve();
+  /** Rejections of loads whose redirect hop a listener cancelled. */
+  private readonly cancelledLoads = new WeakSet<Error>();
 
   private readonly didFinishLoad = new Emitter();
   private readonly destroyedEmitter = new Emitter();
@@ -129,7 +136,8 @@ export class InMemoryPage implements ShellPage {
   readonly simulate = {
     /**
      * A navigation the page starts (a link, a script). Reported to `onWillNavigate` unless only the
-     * fragment changes; resolves true once the new document has loaded, false when a listener cancelled.
+     * fragment changes, and so is each of its scripted redirects; resolves true once the new document
+     * has loaded, false when a listener cancelled the navigation or a hop.
      */
     navigate: async (url: string, options: { initiatorUrl?: string; isRedirect?: boolean } = {}): Promise<boolean> => {
       assertAlive(this.destroyed);
@@ -143,7 +151,12 @@ export class InMemoryPage implements ShellPage {
         this.willNavigate.fire(navigation);
         if (navigation.defaultPrevented) return false;
       }
-      await this.startLoad(url, () => this.commitPush(url));
+      try {
+        await this.startLoad(url, (landed) => this.commitPush(landed), { followsRedirects: true });
+      } catch (failure) {
+        if (this.cancelledLoads.has(failure as Error)) return false;
+        throw failure;
+      }
       return true;
     },
     /** `window.open(url, frameName)`: reported, and no page ever comes of it. */
@@ -206,7 +219,7 @@ export class InMemoryPage implements ShellPage {
     } catch {
       return Promise.reject(loadError({ code: 'ERR_INVALID_URL', errno: -300 }, url));
     }
-    return this.startLoad(url, () => this.commitPush(url));
+    return this.startLoad(url, (landed) => this.commitPush(landed), { followsRedirects: true });
   }
 
   loadFile(path: string, options: { hash?: string } = {}): Promise<void> {
@@ -218,7 +231,7 @@ export class InMemoryPage implements ShellPage {
       () => undefined,
       () => ({ code: 'ERR_FILE_NOT_FOUND', errno: -6 }),
     );
-    return this.startLoad(url.href, () => this.commitPush(url.href), exists);
+    return this.startLoad(url.href, () => this.commitPush(url.href), { check: exists });
   }
 
   getURL(): string {
@@ -298,21 +311,48 @@ export class InMemoryPage implements ShellPage {
   }
 
   /**
-   * Runs one load: waits for `check` (or a microtask turn), then commits unless superseded, destroyed or
-   * failed. `commit` answers whether the document stayed, in which case no finished load is reported.
+   * The URL a load of `url` ends at after the scripted redirects, each hop reported to `onWillNavigate`
+   * first; a listener that cancels one stops the whole load.
+   */
+  private followRedirects(url: string): string {
+    let landed = url;
+    for (let hops = 0; ; hops++) {
+      const next = this.host.redirect?.(landed);
+      if (next === undefined) return landed;
+      if (hops === maxRedirects) throw loadError(tooManyRedirects, url);
+      const hop = cancellable({ url: next, initiatorUrl: this.getURL(), isRedirect: true });
+      this.willNavigate.fire(hop);
+      if (hop.defaultPrevented) {
+        const cancelled = loadError(aborted, url);
+        this.cancelledLoads.add(cancelled);
+        throw cancelled;
+      }
+      landed = next;
+    }
+  }
+
+  /**
+   * Runs one load: waits for `check` (or a microtask turn), follows the scripted redirects when it
+   * `followsRedirects`, then commits unless superseded, destroyed, cancelled or failed. `commit` gets
+   * the URL the load ended at and answers whether the document stayed, in which case no finished load
+   * is reported.
    */
   private startLoad(
     url: string,
-    commit: () => boolean,
-    check: Promise<LoadFailure | undefined> = Promise.resolve(undefined),
+    commit: (landed: string) => boolean,
+    {
+      check = Promise.resolve(undefined),
+      followsRedirects = false,
+    }: { check?: Promise<LoadFailure | undefined>; followsRedirects?: boolean } = {},
   ): Promise<void> {
     const load = ++this.loadCount;
     const run = async () => {
       const failure = await check;
       if (this.destroyed || load !== this.loadCount) throw loadError(aborted, url);
-      const failed = failure ?? this.host.failLoad?.(url);
-      if (failed !== undefined) throw loadError(failed, url);
-      const sameDocument = commit();
+      const landed = followsRedirects ? this.followRedirects(url) : url;
+      const failed = failure ?? this.host.failLoad?.(landed);
+      if (failed !== undefined) throw loadError(failed, landed);
+      const sameDocument = commit(landed);
       if (sameDocument) return;
       this.crashed = false;
       this.didFinishLoad.fire();

@@ -190,6 +190,31 @@ describe('pages', () => {
     expect([page.getURL(), loads]).toEqual([url, finished]);
   });
 
+  describe('reports each scripted redirect hop, and a cancelled hop stops the whole load', () => {
+    const redirect = (url: string) => ({ 'https://a.example/hop': 'https://b.example/' })[url];
+    it.each([
+      { by: 'the client', cancel: false, load: (p: InMemoryPage) => p.loadURL('https://a.example/hop') },
+      { by: 'the client', cancel: true, load: (p: InMemoryPage) => p.loadURL('https://a.example/hop') },
+      { by: 'the page', cancel: false, load: (p: InMemoryPage) => p.simulate.navigate('https://a.example/hop') },
+      { by: 'the page', cancel: true, load: (p: InMemoryPage) => p.simulate.navigate('https://a.example/hop') },
+    ])('started by $by (cancelled: $cancel)', async ({ by, cancel, load }) => {
+      const page = new InMemoryShell({ redirect }).createWebView({}).page;
+      await page.loadURL('https://a.example/');
+      const hops: unknown[] = [];
+      page.onWillNavigate((navigation) => {
+        if (!navigation.isRedirect) return;
+        hops.push({ url: navigation.url, initiatorUrl: navigation.initiatorUrl });
+        if (cancel) navigation.preventDefault();
+      });
+      const loading = load(page);
+      if (by === 'the page') await expect(loading).resolves.toBe(!cancel);
+      else if (cancel) await expect(loading).rejects.toMatchObject({ code: 'ERR_ABORTED' });
+      else await loading;
+      expect(hops).toEqual([{ url: 'https://b.example/', initiatorUrl: 'https://a.example/' }]);
+      expect(page.getURL()).toBe(cancel ? 'https://a.example/' : 'https://b.example/');
+    });
+  });
+
   it('changes the fragment without reporting a navigation or a finished load', async () => {
     const page = new InMemoryShell().createWebView({}).page;
     await page.loadURL('https://a.example/app');

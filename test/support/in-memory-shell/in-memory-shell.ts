@@ -32,6 +32,8 @@ export interface InMemoryShellOptions {
   devToolsExtension?: boolean;
   /** Scripted network failures: the failure a load of `url` meets, undefined to let it succeed. */
   failLoad?: (url: string) => LoadFailure | undefined;
+  /** Scripted server redirects: where a load of `url` (the client's or a page's) is sent on to, undefined for none. */
+  redirect?: (url: string) => string | undefined;
 }
 
 export interface MessageBoxCall {
@@ -68,6 +70,7 @@ export class InMemoryShell implements DesktopShell {
   private nextViewId = 1;
   private nextPageId = 1;
   private readonly failLoad: InMemoryShellOptions['failLoad'];
+  private readonly redirect: InMemoryShellOptions['redirect'];
   private readonly windows = new WindowList<InMemoryWindow>(() => this.app.allWindowsClosed());
   private readonly pages = new Map<number, InMemoryPage>();
   private readonly didCreatePage = new Emitter<ShellPage>();
@@ -116,6 +119,7 @@ export class InMemoryShell implements DesktopShell {
     this.screen = new InMemoryScreen(options.displays);
     this.app = new InMemoryApp(options.app ?? {}, { windows: () => this.windows.all() });
     this.failLoad = options.failLoad;
+    this.redirect = options.redirect;
     if (options.devToolsExtension === true) {
       this.installDevToolsExtension = () => {
         this.devToolsInstalls++;
@@ -153,6 +157,7 @@ export class InMemoryShell implements DesktopShell {
           view: owner,
           appPath: () => this.app.getAppPath(),
           failLoad: this.failLoad,
+          redirect: this.redirect,
           didDestroy: (page) => this.pages.delete(page.id),
         }),
     );
