@@ -1,4 +1,3 @@
-import { BridgeKind } from '../../shared/bridge';
 import type { DesktopShell, Disposer, ShellPage } from '../../shell/contract';
 import {
   createTrustPolicy,
@@ -42,11 +41,11 @@ function guardPage(
   };
   // The guards last as long as the page; its destruction removes its listeners with it.
   page.onWillNavigate((navigation) => {
-    const privilegedBridge = page.bridge === BridgeKind.PRIVILEGED;
     const decision = decidePageNavigation(policy, {
       url: navigation.url,
       initiatorUrl: navigation.initiatorUrl,
-      privilegedBridge,
+      bridge: page.bridge,
+      isRedirect: navigation.isRedirect,
     });
     if (decision.kind === 'stay') return;
     navigation.preventDefault();
