@@ -21,7 +21,7 @@ describe('the view of the main area that shows a URL', () => {
     ['http://new.korvo.gg/', outsideMain],
     ['https://new.korvo.gg/', privilegedMain],
     // The buying page goes out of the wallet's own (privileged, cached) view.
-    ['https://wallet.korvo.gg/en/buying-crypto', outsideMain],
+    ['https://wallet.korvo.gg/en/buying-crypto', { kind: 'buying-page', name: 'unprivileged', privileged: false }],
     ['https://wallet.korvo.gg/en/', cached('https://wallet.korvo.gg', true)],
     ['https://korvoarena.gg/match/1', cached('https://korvoarena.gg', false)],
     ['https://example.com/', outsideMain],

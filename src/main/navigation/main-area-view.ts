@@ -13,11 +13,14 @@ export type MainViewName = (typeof MainViewName)[keyof typeof MainViewName];
 
 /** Which view of the main area shows a URL, and whether that view carries the privileged bridge. */
 export type MainAreaView =
+  /** The wallet's buying page: always loaded afresh in the outside view, whatever it showed. */
+  | { readonly kind: 'buying-page'; readonly name: typeof MainViewName.UNPRIVILEGED; readonly privileged: false }
   /** One of the two shared views. */
   | { readonly kind: 'main'; readonly name: MainViewName; readonly privileged: boolean }
   /** A cached app's own view, named by its origin. */
   | { readonly kind: 'cached-app'; readonly origin: string; readonly privileged: boolean };
 
+const BUYING_PAGE: MainAreaView = { kind: 'buying-page', name: MainViewName.UNPRIVILEGED, privileged: false };
 const PRIVILEGED_MAIN: MainAreaView = { kind: 'main', name: MainViewName.PRIVILEGED, privileged: true };
 const UNPRIVILEGED_MAIN: MainAreaView = { kind: 'main', name: MainViewName.UNPRIVILEGED, privileged: false };
 
@@ -37,7 +40,7 @@ export function isMainAreaUrl(url: URL): boolean {
 export function chooseMainAreaView(policy: TrustPolicy, url: URL): MainAreaView | undefined {
   if (!isMainAreaUrl(url)) return undefined;
   const { webApps, walletStartUrl } = policy;
-  if (isKorvoWalletBuyingApp(url, walletStartUrl)) return UNPRIVILEGED_MAIN;
+  if (isKorvoWalletBuyingApp(url, walletStartUrl)) return BUYING_PAGE;
   const origin = originKey(url);
   if (origin !== undefined && webApps.isCachedApp(url)) {
     return { kind: 'cached-app', origin, privileged: webApps.getAppPrivilegeLevel(url) === PrivilegeLevel.PRIVILEGED };
