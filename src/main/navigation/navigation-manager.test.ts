@@ -22,7 +22,7 @@ const ACCOUNT = config.korvoSettingsUrl;
 function writeLocalPages() {
   const build = tempFolder('korvo-pages-');
   const pages = localPagesIn(build);
-  for (const file of Object.values<string>(pages)) {
+  for (const file of [pages.emptyPage, pages.titleBar, pages.walletStart]) {
     mkdirSync(join(file, '..'), { recursive: true });
     writeFileSync(file, '<!doctype html>');
   }

@@ -35,7 +35,13 @@ export interface TestShell {
  * own (or the one given, for a restart).
  */
 export async function startTestShell(
-  options: { userData?: string; argv?: readonly string[]; shell?: Partial<ChromiumShellOptions> } = {},
+  options: {
+    userData?: string;
+    argv?: readonly string[];
+    shell?: Partial<ChromiumShellOptions>;
+    /** Switches for the browser itself, as a client appends them before the shell is ready. */
+    switches?: readonly string[];
+  } = {},
 ): Promise<TestShell> {
   const { agent, bridge } = await testScripts();
   const userData = options.userData ?? mkdtempSync(join(tmpdir(), 'korvo-e2e-'));
@@ -51,6 +57,7 @@ export async function startTestShell(
     },
     ...options.shell,
   });
+  for (const name of options.switches ?? []) shell.app.commandLine.appendSwitch(name);
   await shell.app.whenReady();
   let closed = false;
   const close = async () => {
