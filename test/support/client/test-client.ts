@@ -80,8 +80,9 @@ export async function startTestClient(options: TestClientOptions = {}): Promise<
   const sessionStore = new SessionStorageService();
   const registrations = new DisposableStore();
 
-  let manager: NavigationManager | undefined;
-  registrations.add(setupGlobalNavigationHandlers(shell, () => manager, platform.policy));
+  // The guards are installed before the window exists and find its manager once there is one.
+  const mainWindow: { manager?: NavigationManager } = {};
+  registrations.add(setupGlobalNavigationHandlers(shell, () => mainWindow.manager, platform.policy));
   registrations.add(registerAppHandlers(registry, shell.app));
   const window = shell.createWindow({
     frame: false,
@@ -89,7 +90,7 @@ export async function startTestClient(options: TestClientOptions = {}): Promise<
     bounds: options.windowSize ?? { width: 1000, height: 700 },
   });
   const layout = buildKorvoMainWindowLayout(shell, window);
-  manager = new NavigationManager({
+  const manager = new NavigationManager({
     shell,
     window,
     layout,
@@ -99,6 +100,7 @@ export async function startTestClient(options: TestClientOptions = {}): Promise<
     sessionStore,
     localPages,
   });
+  mainWindow.manager = manager;
   const commands = { navigation: manager, windows: shell, config: platform.config };
   registrations.add(registerEmbeddedHandlers(registry, commands));
   registrations.add(registerEmbeddedListeners(registry, commands));
