@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_KEY } from '../../src/main/storage/session-storage-service';
 import { TITLE_BAR_HEIGHT } from '../../src/main/window/build-korvo-main-window-layout';
-import type { ShellPage } from '../../src/shell/contract';
 import type { TestWindow } from '../support/chromium/test-view';
 import {
   browserPageOf,
@@ -11,6 +10,7 @@ import {
   pageColours,
   pageOnDisplay,
   pixelsNotOf,
+  send,
   showsLoaded,
   startTestClient,
   type TestClient,
@@ -36,18 +36,6 @@ afterAll(async () => {
   await client?.dispose();
   vi.restoreAllMocks();
 });
-
-/** A command sent through the test bridge of `page`, as the page's own bridge would send it. */
-async function send(page: ShellPage, channel: string, ...args: unknown[]): Promise<void> {
-  const browserPage = await browserPageOf(page);
-  await browserPage.evaluate(
-    ({ channel, args }) => (window as unknown as TestWindow).korvoTest.send(channel, ...args),
-    {
-      channel,
-      args,
-    },
-  );
-}
 
 const titleBar = () => browserPageOf(client.layout.getTitleBar().page);
 const notices = async () => (await titleBar()).evaluate(() => (window as unknown as TestWindow).notices as unknown[]);

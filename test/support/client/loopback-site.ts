@@ -31,6 +31,14 @@ export function redirectTo(location: () => string): Route {
   return (_request, response) => void response.writeHead(302, { location: location() }).end();
 }
 
+/** A page whose HTML is made when it is asked for, for pages that name other sites' origins. */
+export function pageOf(html: () => string): Route {
+  return (_request, response) =>
+    void response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .end(html());
+}
+
 /** A loopback HTTP(S) server on a free port; a path that is not in `routes` answers 404. */
 export async function serveSite(routes: Routes, options: SiteOptions = {}): Promise<LoopbackSite> {
   const requests: string[] = [];

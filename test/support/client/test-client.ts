@@ -27,6 +27,8 @@ export interface TestClientOptions {
   readonly displays?: readonly DisplayInit[];
   /** The main window's size; default 1000 × 700. */
   readonly windowSize?: { readonly width: number; readonly height: number };
+  /** Pages the test adds to the platform's sites. */
+  readonly routes?: Parameters<typeof startTestPlatform>[0];
 }
 
 export interface TestClient {
@@ -52,7 +54,7 @@ export interface TestClient {
  */
 export async function startTestClient(options: TestClientOptions = {}): Promise<TestClient> {
   const environment = startClientEnvironment();
-  const platform = await startTestPlatform();
+  const platform = await startTestPlatform(options.routes);
   const harness = await startTestShell({
     userData: environment.userData,
     // The https site of the platform has a certificate made for the run.
