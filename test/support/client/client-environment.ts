@@ -41,7 +41,8 @@ export function startClientEnvironment(): ClientEnvironment {
         if (value === undefined) delete process.env[name];
         else process.env[name] = value;
       }
-      rmSync(folder, { recursive: true, force: true });
+      // The browser's last writes to its profile may still be landing as it ends.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
 }
