@@ -111,3 +111,21 @@ describe('a cross-site frame in a privileged page', () => {
 
   it.todo('is decided by the guard before the view moves (waits for the shell to see frame-started top navigations)');
 });
+
+describe('the right panel', () => {
+  it('keeps its wallet page: a page it goes to opens in the main area, and a change of fragment stays', async () => {
+    const { arena } = client.platform.sites;
+    await client.manager.navigateWalletExtensionApp('/request/1');
+    expect(client.layout.isRightPanelVisible()).toBe(true);
+    const panel = client.layout.getRightPanel().page;
+    const start = panel.getURL();
+    const wallet = await browserPageOf(panel);
+    await wallet.evaluate((url) => void (location.href = url), `${arena.origin}/arena`);
+    await expect.poll(() => pageOnDisplay(client)?.getURL()).toBe(`${arena.origin}/arena`);
+    expect(pageOnDisplay(client)).toBe(mainAreaPage(client, arena.origin));
+    expect(panel.getURL()).toBe(start);
+
+    await wallet.evaluate(() => void (location.hash = '#/request/2'));
+    await expect.poll(() => panel.getURL()).toBe(start.replace('#/request/1', '#/request/2'));
+  });
+});
