@@ -1,14 +1,12 @@
 import { join } from 'node:path';
 import { settings as buildSettings } from '../../../src/main/base/config/settings';
 import type { LocalPages } from '../../../src/main/base/local-pages';
-import { walletUiFolder } from '../../../src/main/base/local-pages';
-import { bridgeBinding } from '../../../src/main/ipc/bridge-binding';
 import { ChannelRegistry } from '../../../src/main/ipc/channel-registry';
 import { registerAppHandlers } from '../../../src/main/lifecycle/app-handlers';
 import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../../../src/main/navigation/embedded-handlers';
-import { wouldShowPrivileged } from '../../../src/main/navigation/main-area-view';
 import { setupGlobalNavigationHandlers } from '../../../src/main/navigation/navigation-guards';
 import { NavigationManager } from '../../../src/main/navigation/navigation-manager';
+import { pageBindingFor } from '../../../src/main/navigation/page-binding';
 import { PersistentStorageService } from '../../../src/main/storage/persistent-storage-service';
 import { SessionStorageService } from '../../../src/main/storage/session-storage-service';
 import { initializeSettingsService, SettingsService } from '../../../src/main/storage/settings-service';
@@ -66,11 +64,7 @@ export async function startTestClient(options: TestClientOptions = {}): Promise<
   const localPages = buildLocalPages(buildFolder);
   const registry = new ChannelRegistry(
     shell.ipc,
-    bridgeBinding({
-      showsPrivileged: (url) => wouldShowPrivileged(platform.policy, url),
-      titleBarFile: localPages.titleBar,
-      walletUiFolder: join(buildFolder, walletUiFolder),
-    }),
+    pageBindingFor(() => platform.policy, localPages),
   );
   const settings = new SettingsService(
     new PersistentStorageService({
