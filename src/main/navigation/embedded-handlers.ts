@@ -1,4 +1,5 @@
 import { channels } from '../../shared/channels';
+import { describeFailure } from '../../shared/describe-failure';
 import { DisposableStore } from '../../shared/disposable-store';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { DesktopShell, Disposer, IpcSender, ShellWindow } from '../../shell/contract';
@@ -44,9 +45,9 @@ export function registerEmbeddedHandlers(
 ): Disposer {
   const titleBar = () => navigation.titleBarPage;
   return new DisposableStore([
-    registry.handle(channels.windowIsMaximized, (sender) => windowOf(windows, sender, true).isMaximized()),
+    registry.handle(channels.windowIsMaximized, (sender) => requireWindowOf(windows, sender).isMaximized()),
     registry.handle(channels.windowIsKorvoOsLayoutActive, (sender) => {
-      windowOf(windows, sender, true);
+      requireWindowOf(windows, sender);
       return navigation.isLeftPanelVisible();
     }),
     navigation.onDidMaximizeWindow(() => registry.push(titleBar(), channels.windowDidMaximize)),
@@ -59,7 +60,7 @@ export function registerEmbeddedHandlers(
 export function registerEmbeddedListeners(registry: ChannelRegistry, deps: EmbeddedListenerDeps): Disposer {
   const { navigation, windows, config } = deps;
   const onWindow = (act: (window: ShellWindow) => unknown) => (sender: IpcSender) => {
-    const window = windowOf(windows, sender, false);
+    const window = openWindowOf(windows, sender);
     if (window !== undefined) act(window);
   };
   return new DisposableStore([
@@ -86,10 +87,7 @@ export function registerEmbeddedListeners(registry: ChannelRegistry, deps: Embed
     registry.listen(channels.displayKorvoOsLayout, (_sender, show) => {
       if (show) return navigation.navigateToDefaultLeftSideBar();
       navigation.navigateToInitializationScreen(true).catch((failure: unknown) => {
-        console.error(
-          'Sign-out did not reach the launch screen:',
-          failure instanceof Error ? failure.message : 'failed',
-        );
+        console.error('Sign-out did not reach the launch screen:', describeFailure(failure, { withCode: true }));
       });
     }),
   ]).dispose;
@@ -106,17 +104,18 @@ function reloadFlag(value: unknown): boolean {
   return value === true;
 }
 
-function windowOf(windows: EmbeddedHandlerDeps['windows'], sender: IpcSender, required: true): ShellWindow;
-function windowOf(windows: EmbeddedHandlerDeps['windows'], sender: IpcSender, required: false): ShellWindow | undefined;
-function windowOf(
-  windows: EmbeddedHandlerDeps['windows'],
-  sender: IpcSender,
-  required: boolean,
-): ShellWindow | undefined {
+type WindowFinder = EmbeddedHandlerDeps['windows'];
+
+/** The open window that holds the sending page, if there is one. */
+function openWindowOf(windows: WindowFinder, sender: IpcSender): ShellWindow | undefined {
   const window = windows.findWindowOfPage(sender.page);
-  const open = window !== undefined && !window.isDestroyed() ? window : undefined;
-  if (open === undefined && required) {
+  return window !== undefined && !window.isDestroyed() ? window : undefined;
+}
+
+/** A question about the window has no answer once it is gone. */
+function requireWindowOf(windows: WindowFinder, sender: IpcSender): ShellWindow {
+  const window = openWindowOf(windows, sender);
+  if (window === undefined)
     throw new KorvoError(KorvoErrorCode.WINDOW_UNAVAILABLE, 'The window of this page is closed');
-  }
-  return open;
+  return window;
 }
