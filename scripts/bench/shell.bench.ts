@@ -11,6 +11,7 @@ import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import { channels } from '../../src/shared/channels';
 import { startTestShell } from '../../test/support/chromium/test-shell';
 import type { TestWindow } from '../../test/support/chromium/test-view';
+import { anyPageBinding } from '../../test/support/any-page-binding';
 
 const rounds = 1000;
 
@@ -36,7 +37,7 @@ export default async function bench(): Promise<void> {
   try {
     const { shell } = harness;
     shell.ipc.handle('bench', () => 1);
-    new ChannelRegistry(shell.ipc).handle(channels.storageGet, () => 1);
+    new ChannelRegistry(shell.ipc, anyPageBinding).handle(channels.storageGet, () => 1);
 
     // First load: a new view to the finished load of a small local page; the first view warms the browser up.
     const firstLoads: number[] = [];

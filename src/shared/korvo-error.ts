@@ -19,6 +19,8 @@ export const KorvoErrorCode = {
   ISSUER_UNAVAILABLE: 'ISSUER_UNAVAILABLE',
   LOOPBACK_UNAVAILABLE: 'LOOPBACK_UNAVAILABLE',
   SIGN_IN_NOT_STARTED: 'SIGN_IN_NOT_STARTED',
+  /** The window a page asked about is gone (closed, or the page is in none). */
+  WINDOW_UNAVAILABLE: 'WINDOW_UNAVAILABLE',
 } as const;
 
 export type KorvoErrorCode = (typeof KorvoErrorCode)[keyof typeof KorvoErrorCode];

@@ -10,6 +10,7 @@ import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { showPage } from '../support/chromium/test-view';
 import { aliceKey, chainAccounts, installWalletOnNode } from '../support/wallet-vault';
+import { anyPageBinding } from '../support/any-page-binding';
 
 // Pages reach the authenticator through the member their bridge places, in real Chromium; the chain
 // behind it is the loopback node, which checks every signature it is sent.
@@ -29,7 +30,7 @@ beforeAll(async () => {
     bridgeScript(root, 'chromium', join(root, 'test/support/wallet-vault/authenticator-bridge.ts')),
   ]);
   harness = await startTestShell({ shell: { pageScripts: (kind) => (kind === undefined ? agent : bridge) } });
-  registerAuthenticatorHandlers(new ChannelRegistry(harness.shell.ipc));
+  registerAuthenticatorHandlers(new ChannelRegistry(harness.shell.ipc, anyPageBinding));
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

@@ -10,6 +10,7 @@ import { channels } from '../../src/shared/channels';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { showPage, type TestWindow } from '../support/chromium/test-view';
+import { anyPageBinding } from '../support/any-page-binding';
 
 // A real page in Chromium sees the table's checks and the main process's codes as the bridges give
 // them: an Error whose `code` is the code and whose message is the handler's own.
@@ -23,7 +24,7 @@ beforeAll(async () => {
   harness = await startTestShell();
   storage = new PersistentStorageService({ directory: harness.userData, encryptionKey: settings.persistentStorageKey });
   await storage.initializeService();
-  const registry = new ChannelRegistry(harness.shell.ipc);
+  const registry = new ChannelRegistry(harness.shell.ipc, anyPageBinding);
   registerStorageHandlers(registry, storage);
   registry.handle(channels.gamesLaunch, (_sender, gameId) => (launched.push(gameId), 0));
   vi.spyOn(console, 'error').mockImplementation(() => {});

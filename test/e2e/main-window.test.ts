@@ -1,3 +1,4 @@
+import { anyPageBinding } from '../support/any-page-binding';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -138,7 +139,7 @@ async function startClient(options: ClientOptions = {}) {
   });
   running.push(harness);
   const { shell } = harness;
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const settings = new SettingsService(
     new PersistentStorageService({ directory: harness.userData, encryptionKey: buildSettings.persistentStorageKey }),
   );

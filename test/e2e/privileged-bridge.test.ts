@@ -1,3 +1,4 @@
+import { anyPageBinding } from '../support/any-page-binding';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -54,7 +55,7 @@ beforeAll(async () => {
     shell: { pageScripts: await clientPageScripts() },
   });
   const { shell, userData } = harness;
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   registry.handle(channels.getAppVersion, () => shell.app.getVersion());
   registry.handle(channels.windowIsKorvoOsLayoutActive, () => sideBar.at(-1) === true);
   registry.listen(channels.openInMain, (_sender, ...args) => void mainArea.push(args));

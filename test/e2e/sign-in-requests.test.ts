@@ -15,6 +15,7 @@ import {
   type TestIssuer,
   type TestSignInWebApp,
 } from '../support/sign-in';
+import { anyPageBinding } from '../support/any-page-binding';
 
 // A real page in Chromium starts sign-in; the system browser is the scripted one, following what the
 // shell was asked to open.
@@ -32,7 +33,7 @@ beforeAll(async () => {
   peers = await startSignInPeers();
   ({ issuer, webApp, config } = peers);
   harness = await startTestShell();
-  registry = new ChannelRegistry(harness.shell.ipc);
+  registry = new ChannelRegistry(harness.shell.ipc, anyPageBinding);
   // The provider's notices and our failure lines.
   for (const method of ['info', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
 });

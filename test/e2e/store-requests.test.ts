@@ -10,6 +10,7 @@ import { channels } from '../../src/shared/channels';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { showPage, type TestWindow } from '../support/chromium/test-view';
+import { anyPageBinding } from '../support/any-page-binding';
 
 // Real pages in Chromium reach the main store and the session store through the request channel.
 let harness: TestShell;
@@ -23,7 +24,7 @@ beforeAll(async () => {
   storage = new PersistentStorageService({ directory: harness.userData, encryptionKey: settings.persistentStorageKey });
   await storage.initializeService();
   session = new SessionStorageService();
-  const registry = new ChannelRegistry(harness.shell.ipc);
+  const registry = new ChannelRegistry(harness.shell.ipc, anyPageBinding);
   registerStorageHandlers(registry, storage);
   registerSessionStorageHandlers(registry, session);
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,3 +1,4 @@
+import { anyPageBinding } from '../support/any-page-binding';
 import { rmSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -38,7 +39,7 @@ beforeAll(async () => {
   await mainView.page.loadURL(`${server.origin}/one`);
   await mainView.page.loadURL(`${server.origin}/two`);
 
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const question =
     <T>(answer: () => T) =>
     () => {
@@ -116,7 +117,7 @@ describe('the title bar page', () => {
         ...Object.fromEntries(SIDE_BAR_ONLY.map((id) => [id, false])),
         dividers: false,
       });
-    new ChannelRegistry(harness.shell.ipc).push(view.page, channels.windowKorvoOsLayout, true);
+    new ChannelRegistry(harness.shell.ipc, anyPageBinding).push(view.page, channels.windowKorvoOsLayout, true);
     await expect
       .poll(() => visibleParts(page))
       .toEqual({

@@ -14,6 +14,7 @@ import type { ShellApp } from '../../src/shell/contract';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 import { nextEvent, showPage, type TestWindow } from '../support/chromium/test-view';
+import { anyPageBinding } from '../support/any-page-binding';
 
 // The loopback server plays the platform: its 127.0.0.1 origin is a privileged cached app, its
 // localhost origin an outside one that still opens in the client (as the arena does).
@@ -49,7 +50,7 @@ beforeAll(async () => {
     navigateMainView: (url: string, forceReload: boolean) => void shownInMain.push([url, forceReload]),
   };
   setupGlobalNavigationHandlers(harness.shell, () => navigator, createTrustPolicy(webApps, []));
-  const registry = new ChannelRegistry(harness.shell.ipc);
+  const registry = new ChannelRegistry(harness.shell.ipc, anyPageBinding);
   registerDataHandlers(registry, { deviceId: () => Promise.resolve('this-computer'), catalogue });
   // A packaged client registers its scheme with the system; here that must not reach the user's desktop.
   const app = {

@@ -1,57 +1,48 @@
-import type { DesktopShell } from '../../shell/contract';
 import { DisposableStore } from '../../shared/disposable-store';
 import { describeFailure } from '../../shared/describe-failure';
 import type { EngineModule } from '../../engine';
-import type { KorvoSettings } from '../base/config/korvo-settings';
 import { appDataDirectoryName } from '../base/config/settings';
 import { CommandLineSwitch } from '../base/client-switches';
-import type { KorvoLog } from '../base/korvo-log';
 import type { LocalPages } from '../base/local-pages';
 import { platformFlags } from '../base/platform-flags';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { AuthService } from '../auth/auth-service';
 import { registerAuthHandlers } from '../auth/auth-handlers';
-import type { SignInWindowOwner } from '../auth/sign-in-window-owner';
 import { GameLibraryService } from '../games/game-library-service';
 import { registerGameLibraryServiceHandlers } from '../games/game-library-handlers';
+import { registerAppHandlers } from '../lifecycle/app-handlers';
 import { setupAutoUpdate } from '../lifecycle/auto-update';
-import type { HandedOverRecord } from '../lifecycle/hand-over-file';
 import { LaunchAtStartup } from '../lifecycle/launch-at-startup';
 import { setPermissionPolicy } from '../lifecycle/permission-policy';
 import { toolRunner } from '../lifecycle/run-tool';
-import type { SecondLaunchBuffer } from '../lifecycle/second-launch-buffer';
 import { registerDataHandlers } from '../navigation/catalogue-handlers';
 import { DeeplinkService } from '../navigation/deeplink-service';
+import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../navigation/embedded-handlers';
+import { korvoWebApps } from '../navigation/korvo-web-apps';
 import { loadWebApps } from '../navigation/load-web-apps';
 import { createTrustPolicy, type TrustPolicy } from '../navigation/navigation-decisions';
-import { setupGlobalNavigationHandlers, type MainAreaNavigator } from '../navigation/navigation-guards';
-import { korvoWebApps } from '../navigation/korvo-web-apps';
+import { setupGlobalNavigationHandlers } from '../navigation/navigation-guards';
+import { NavigationManager } from '../navigation/navigation-manager';
+import { pageBindingFor } from '../navigation/page-binding';
 import { PersistentStorageService } from '../storage/persistent-storage-service';
 import { SessionStorageService } from '../storage/session-storage-service';
 import { registerSessionStorageHandlers } from '../storage/session-storage-handlers';
 import { getSettingsInstance, type SettingsService } from '../storage/settings-service';
 import { registerStorageHandlers } from '../storage/storage-handlers';
+import { EmbedsMainWindow } from '../window/embeds-main-window';
+import type { Scheduler } from '../window/scheduler';
 import { registerAuthenticatorHandlers } from '../../wallet/desktop/authenticator-handlers';
-
-/** What the application needs of the main window's owner. */
-export interface MainWindowOwner extends SignInWindowOwner {
-  getNavigationManager(): (MainAreaNavigator & ReturnType<SignInWindowOwner['getNavigationManager']>) | undefined;
-  createWindow(): Promise<void>;
-  /** Restores a minimised window, shows a hidden one, and focuses it. */
-  focusWindows(): void;
-}
+import { loadExtensions } from './load-extensions';
+import type { EntryContext } from './main';
 
 /** Everything the composition root is built from; `createKorvoApp` fills what a test leaves out. */
-export interface KorvoAppParts {
-  readonly shell: DesktopShell;
-  readonly settings: KorvoSettings;
-  readonly log: KorvoLog | undefined;
-  readonly environment: NodeJS.ProcessEnv;
-  readonly secondLaunches: SecondLaunchBuffer;
-  readonly gameInstaller: HandedOverRecord | undefined;
+export interface KorvoAppParts extends EntryContext {
   readonly localPages: LocalPages;
   readonly engine: () => EngineModule;
-  readonly createMainWindow: (app: KorvoApp) => MainWindowOwner;
+  /** The web-app trust this run decides by; by default the build's registry, loaded at start. */
+  readonly trustPolicy?: TrustPolicy;
+  /** Runs the delayed start of "--delay-view-init"; default a timer. */
+  readonly schedule?: Scheduler;
 }
 
 /**
@@ -62,7 +53,7 @@ export interface KorvoAppParts {
  */
 export class KorvoApp {
   readonly registry: ChannelRegistry;
-  readonly mainWindow: MainWindowOwner;
+  readonly mainWindow: EmbedsMainWindow<NavigationManager>;
   readonly deepLinkService: DeeplinkService;
   readonly persistentStorage: PersistentStorageService;
   readonly sessionStorageService: SessionStorageService;
@@ -78,8 +69,13 @@ export class KorvoApp {
   constructor(readonly parts: KorvoAppParts) {
     const { shell, settings } = parts;
     const userData = shell.app.getPath('userData');
-    this.registry = new ChannelRegistry(shell.ipc);
-    this.mainWindow = parts.createMainWindow(this);
+    // No page can exist before the trust policy does; until then the binding refuses every page.
+    const binding = pageBindingFor(() => this.trustPolicy ?? createTrustPolicy(), parts.localPages);
+    this.registry = new ChannelRegistry(
+      shell.ipc,
+      (bridge, url) => this.trustPolicy !== undefined && binding(bridge, url),
+    );
+    this.mainWindow = this.createMainWindow();
     this.deepLinkService = new DeeplinkService(shell.app, this.registry);
     this.persistentStorage = new PersistentStorageService({
       directory: userData,
@@ -107,6 +103,38 @@ export class KorvoApp {
     });
   }
 
+  private createMainWindow(): EmbedsMainWindow<NavigationManager> {
+    const { shell, settings, localPages } = this.parts;
+    const getSettings = () => getSettingsInstance();
+    return new EmbedsMainWindow<NavigationManager>({
+      shell,
+      registry: this.registry,
+      getSettings,
+      createNavigation: (window, layout) =>
+        new NavigationManager({
+          shell,
+          window,
+          layout,
+          config: settings,
+          policy: this.trustPolicy ?? createTrustPolicy(),
+          settings: getSettings,
+          sessionStore: this.sessionStorageService,
+          localPages,
+        }),
+      registerPageCommands: (navigation) => {
+        const commands = { navigation, windows: shell, config: settings };
+        return new DisposableStore([
+          registerEmbeddedHandlers(this.registry, commands),
+          registerEmbeddedListeners(this.registry, commands),
+        ]).dispose;
+      },
+      emptyPage: localPages.emptyPage,
+      appName: settings.appName,
+      ...(settings.loadDevTools && { loadExtensions: () => loadExtensions(shell) }),
+      ...(this.parts.schedule && { schedule: this.parts.schedule }),
+    });
+  }
+
   /** Resolves once the window's creation has begun; the window's own failure ends the process. */
   async startup(): Promise<void> {
     const { shell, settings } = this.parts;
@@ -124,8 +152,7 @@ export class KorvoApp {
     if (platformFlags(app.platform).isWindows) await this.gameLibraryService.initializeService();
     await app.whenReady();
     setPermissionPolicy(shell.defaultSession);
-    loadWebApps(app, this.parts.log);
-    this.trustPolicy = createTrustPolicy(korvoWebApps, settings.cryptoProviderHostSuffixes);
+    this.trustPolicy = this.parts.trustPolicy ?? this.loadTrustPolicy();
     this.running.add(
       setupGlobalNavigationHandlers(shell, () => this.mainWindow.getNavigationManager(), this.trustPolicy),
     );
@@ -135,10 +162,17 @@ export class KorvoApp {
     });
   }
 
+  /** The build's web-app registry, loaded before the guards are installed and the window exists. */
+  private loadTrustPolicy(): TrustPolicy {
+    loadWebApps(this.parts.shell.app, this.parts.log);
+    return createTrustPolicy(korvoWebApps, this.parts.settings.cryptoProviderHostSuffixes);
+  }
+
   /** Every request a page can reach, each registered once per run, before any store opens. */
   private setupApiHandlers(): void {
     const { shell, secondLaunches } = this.parts;
     const { registry } = this;
+    this.running.add(registerAppHandlers(registry, shell.app));
     // The window comes forward before the link reaches the pages.
     secondLaunches.attach((argv) => {
       this.mainWindow.focusWindows();
@@ -174,6 +208,8 @@ export class KorvoApp {
         feedUrl: settings.autoUpdateUrl,
         interval: settings.autoUpdateCheckInterval,
         showMessageBox: (options) => shell.showMessageBox(undefined, options),
+        // "Restart" must not be swallowed by close-to-tray while the updater closes the windows.
+        beforeRestart: () => this.mainWindow.stopHiding(),
       }),
     );
   }

@@ -5,11 +5,12 @@ import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { registerAuthHandlers } from './auth-handlers';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 function setup(start: () => Promise<void> = () => Promise.resolve()) {
   const shell = new InMemoryShell();
   const calls: string[] = [];
-  registerAuthHandlers(new ChannelRegistry(shell.ipc), {
+  registerAuthHandlers(new ChannelRegistry(shell.ipc, anyPageBinding), {
     startSignIn: () => (calls.push('sign-in'), start()),
     startSignUp: () => (calls.push('sign-up'), start()),
   });

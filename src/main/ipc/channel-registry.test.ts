@@ -5,13 +5,14 @@ import { channels, command, push, request, type RequestChannel } from '../../sha
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from './channel-registry';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 const probeCommand = command<[string]>('test:probe-command', [BridgeKind.PRIVILEGED], takes(isText));
 const probePush = push<[number]>('test:probe-push', [BridgeKind.TITLE_BAR]);
 
 function setup(bridge: BridgeKind | undefined) {
   const shell = new InMemoryShell();
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const page = shell.createWebView(bridge === undefined ? {} : { bridge }).page;
   return { shell, registry, page };
 }
@@ -68,6 +69,53 @@ describe('the sender check', () => {
     const { registry, page } = setup(BridgeKind.PRIVILEGED);
     registry.handle(channels.getAppVersion, () => '1.3.1')();
     await expect(page.simulate.invoke(channels.getAppVersion.name)).rejects.toThrow(/No handler registered/);
+  });
+});
+
+describe('the bridge binding', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return () => vi.restoreAllMocks();
+  });
+
+  /** A privileged view that has gone from a page its bridge serves to one it does not. */
+  async function movedView() {
+    const shell = new InMemoryShell();
+    const registry = new ChannelRegistry(shell.ipc, (_bridge, url) => url.startsWith('https://trusted.test/'));
+    const page = shell.createWebView({ bridge: BridgeKind.PRIVILEGED }).page;
+    await page.loadURL('https://other.test/landed');
+    return { registry, page };
+  }
+
+  it('refuses requests and commands from a document the bridge does not serve, and pushes nothing to it', async () => {
+    const { registry, page } = await movedView();
+    const heard: string[] = [];
+    registry.handle(channels.getAppVersion, () => '1.3.1');
+    registry.listen(probeCommand, (_sender, text) => heard.push(text));
+    const privilegedPush = push<[]>('test:privileged-push', [BridgeKind.PRIVILEGED]);
+
+    await expect(page.simulate.invoke(channels.getAppVersion.name)).rejects.toMatchObject({
+      code: KorvoErrorCode.SENDER_REFUSED,
+    });
+    page.simulate.send(probeCommand.name, 'from the moved page');
+    await page.simulate.settled();
+    expect(registry.push(page, privilegedPush)).toBe(false);
+    expect(heard).toEqual([]);
+    expect(page.recorded.pushes).toEqual([]);
+
+    await page.loadURL('https://trusted.test/home');
+    await expect(page.simulate.invoke(channels.getAppVersion.name)).resolves.toBe('1.3.1');
+    expect(registry.push(page, privilegedPush)).toBe(true);
+  });
+
+  it('judges the sending frame as it was when it sent, not the page now', async () => {
+    const { registry, page } = await movedView();
+    registry.handle(channels.getAppVersion, () => '1.3.1');
+    const fromTrusted = page.simulate.invokeFrom(
+      { frameUrl: 'https://trusted.test/home' },
+      channels.getAppVersion.name,
+    );
+    await expect(fromTrusted).resolves.toBe('1.3.1');
   });
 });
 

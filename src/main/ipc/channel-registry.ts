@@ -10,6 +10,7 @@ import {
 import { KorvoErrorCode } from '../../shared/korvo-error';
 import { answeredWith, failedWith, type RequestOutcome } from '../../shared/request-outcome';
 import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
+import type { BridgeBinding } from './bridge-binding';
 import { failureOutcome } from './failure-outcome';
 import { carriesBridgeOf, isSenderAllowed } from './sender-check';
 
@@ -28,15 +29,19 @@ export interface HandlerOptions<C extends RequestChannel> {
  * The main process's side of the channel table. Handlers never touch the shell's raw channel: every
  * registration goes through here, so that every sender and every argument list is checked against the
  * table before any handler runs, and every answer travels as a `RequestOutcome` (see channels.ts).
+ * `binding` ties each bridge to the pages it serves: a sender, or a page pushed to, whose document is not
+ * one of them is refused whatever its view's bridge.
  */
 export class ChannelRegistry {
-  constructor(private readonly ipc: ShellIpc) {}
+  constructor(
+    private readonly ipc: ShellIpc,
+    private readonly binding: BridgeBinding,
+  ) {}
 
   handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>, options: HandlerOptions<C> = {}): Disposer {
     const refuse = refusalOf(channel, options);
     return this.ipc.handle(channel.name, (sender, ...args): Promise<RequestOutcome> | RequestOutcome => {
-      if (!isSenderAllowed(channel, sender)) {
-        reportRefusal(channel, sender, `bridge: ${sender.page.bridge ?? 'none'}`);
+      if (!this.admits(channel, sender)) {
         return failedWith(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
       }
       if (!channel.accepts(args)) {
@@ -49,10 +54,7 @@ export class ChannelRegistry {
 
   listen<C extends CommandChannel>(channel: C, listener: CommandListener<C>): Disposer {
     return this.ipc.on(channel.name, (sender, ...args) => {
-      if (!isSenderAllowed(channel, sender)) {
-        reportRefusal(channel, sender, `bridge: ${sender.page.bridge ?? 'none'}`);
-        return;
-      }
+      if (!this.admits(channel, sender)) return;
       if (!channel.accepts(args)) return refusedArguments(channel, sender);
       listener(sender, ...(args as ChannelArgs<C>));
     });
@@ -60,9 +62,26 @@ export class ChannelRegistry {
 
   /** Pushes to `page` when its bridge listens on `channel`; answers whether it was sent. */
   push<C extends PushChannel>(page: ShellPage, channel: C, ...args: ChannelArgs<C>): boolean {
-    if (!carriesBridgeOf(channel, page)) return false;
+    if (!carriesBridgeOf(channel, page) || !this.serves(page, page.getURL())) return false;
     this.ipc.send(page, channel.name, ...args);
     return true;
+  }
+
+  /** The sender check, then the binding of its bridge to the sending document; a refusal is printed. */
+  private admits(channel: Channel, sender: IpcSender): boolean {
+    if (!isSenderAllowed(channel, sender)) {
+      reportRefusal(channel, sender, `bridge: ${sender.page.bridge ?? 'none'}`);
+      return false;
+    }
+    if (!this.serves(sender.page, sender.frameUrl)) {
+      reportRefusal(channel, sender, `its bridge does not serve this page`);
+      return false;
+    }
+    return true;
+  }
+
+  private serves(page: ShellPage, documentUrl: string): boolean {
+    return page.bridge !== undefined && this.binding(page.bridge, documentUrl);
   }
 }
 

@@ -6,6 +6,7 @@ import { productionWebApps } from '../../../test/support/production-web-apps';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { registerDataHandlers } from './catalogue-handlers';
 import { deviceIdReader } from '../base/device-id';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -35,7 +36,10 @@ describe('the device id', () => {
 describe('the data requests', () => {
   const { catalogue } = productionWebApps();
   const shell = new InMemoryShell();
-  registerDataHandlers(new ChannelRegistry(shell.ipc), { deviceId: () => Promise.resolve('device-1'), catalogue });
+  registerDataHandlers(new ChannelRegistry(shell.ipc, anyPageBinding), {
+    deviceId: () => Promise.resolve('device-1'),
+    catalogue,
+  });
   const ask = (bridge: BridgeKind, channel: { name: string }) =>
     shell.createWebView({ bridge }).page.simulate.invoke(channel.name);
 

@@ -4,10 +4,11 @@ import { channels } from '../../shared/channels';
 import { InMemoryShell, type InMemoryPage } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { DeeplinkService } from './deeplink-service';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 function start(argv: readonly string[] = ['korvo']) {
   const shell = new InMemoryShell({ app: { argv, isPackaged: true } });
-  const service = new DeeplinkService(shell.app, new ChannelRegistry(shell.ipc));
+  const service = new DeeplinkService(shell.app, new ChannelRegistry(shell.ipc, anyPageBinding));
   const page = (bridge: BridgeKind = BridgeKind.PRIVILEGED) => shell.createWebView({ bridge }).page;
   return { shell, service, page };
 }

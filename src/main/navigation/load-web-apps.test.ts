@@ -11,6 +11,7 @@ import { settings } from '../base/config/settings';
 import { dimensions, type Dimension } from './dimensions';
 import { korvoWebApps } from './korvo-web-apps';
 import { loadWebApps } from './load-web-apps';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 // Tests run the local target, a build other than production: it reads the override file.
 it('applies the override file named by the config switch once, and pages read the result', async () => {
@@ -34,7 +35,7 @@ it('applies the override file named by the config switch once, and pages read th
   expect(korvoWebApps.isCachedApp(new URL('http://localhost:5173/en/library'))).toBe(true);
   expect(korvoWebApps.getAppTraitsById('wallet')?.url.origin).toBe(settings.webAppOrigins.wallet);
 
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   registerDataHandlers(registry, { deviceId: () => Promise.resolve('id'), catalogue: dimensions });
   const page = shell.createWebView({ bridge: BridgeKind.PRIVILEGED }).page;
   const catalogue = JSON.parse((await page.simulate.invoke(channels.getDimensionsFile.name)) as string) as Dimension[];

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BridgeKind } from '../../shared/bridge';
 import { productionWebApps } from '../../../test/support/production-web-apps';
 import {
   decidePageNavigation,
-  decideRedirect,
   decideWindowOpen,
   stripEmbeddedView,
   type NavigationDecision,
@@ -53,8 +53,9 @@ describe('a navigation a page starts', () => {
     [launch, '', false, drop],
     ['', 'https://games.korvo.gg/en/', true, stay],
     ['%%', 'https://example.com/', false, external('https://example.com/')],
-  ] as const)('from %s to %s (privileged bridge %s)', (initiatorUrl, url, privilegedBridge, decision) => {
-    expect(decidePageNavigation(policy, { url, initiatorUrl, privilegedBridge })).toEqual(decision);
+  ] as const)('from %s to %s (privileged bridge %s)', (initiatorUrl, url, privileged, decision) => {
+    const bridge = privileged ? BridgeKind.PRIVILEGED : BridgeKind.OUTSIDE;
+    expect(decidePageNavigation(policy, { url, initiatorUrl, bridge, isRedirect: false })).toEqual(decision);
   });
 
   it.each([
@@ -65,23 +66,38 @@ describe('a navigation a page starts', () => {
     ['https://wallet.korvo.gg/en/', provider, external(provider)],
     [launch, provider, external(provider)],
   ] as const)('from the buying page %s to the provider %s', (initiatorUrl, url, decision) => {
-    expect(decidePageNavigation(policy, { url, initiatorUrl, privilegedBridge: false })).toEqual(decision);
+    expect(decidePageNavigation(policy, { url, initiatorUrl, bridge: BridgeKind.OUTSIDE, isRedirect: false })).toEqual(
+      decision,
+    );
+  });
+
+  it.each([
+    // The title bar and the right panel keep nothing their page navigates to, fragment changes aside
+    // (which are no navigations): what opens in the client goes to the main area, the rest outside.
+    [BridgeKind.TITLE_BAR, 'https://games.korvo.gg/en/', showInMain('https://games.korvo.gg/en/')],
+    [BridgeKind.WALLET_PAGE, 'https://korvoarena.gg/', showInMain('https://korvoarena.gg/')],
+    [BridgeKind.WALLET_PAGE, 'https://example.com/', external('https://example.com/')],
+    [BridgeKind.TITLE_BAR, 'file:///opt/korvo/dist/renderer/title_bar/other.html', drop],
+  ] as const)('in a local page view (%s) to %s', (bridge, url, decision) => {
+    const initiatorUrl = 'file:///opt/korvo/dist/wallet-ui/index.html';
+    expect(decidePageNavigation(policy, { url, initiatorUrl, bridge, isRedirect: false })).toEqual(decision);
   });
 });
 
-describe("a server's redirect hop", () => {
+describe('a redirect hop', () => {
   it.each([
-    // to, privileged bridge, decision
-    ['https://account.korvo.gg/en/settings', true, stay],
-    ['https://korvoarena.gg/', true, showInMain('https://korvoarena.gg/')],
-    [buying, true, showInMain(buying)],
-    ['https://example.com/', true, showInMain('https://example.com/')],
-    ['not a url', true, drop],
-    // Views without the privileged bridge follow every redirect.
-    ['https://example.com/', false, stay],
-    [launch, false, stay],
-  ] as const)('to %s (privileged bridge %s)', (url, privilegedBridge, decision) => {
-    expect(decideRedirect(policy, { url, privilegedBridge })).toEqual(decision);
+    // Bound views keep a hop only where their bridge still fits the target.
+    [BridgeKind.PRIVILEGED, 'https://games.korvo.gg/en/', stay],
+    [BridgeKind.PRIVILEGED, 'https://korvoarena.gg/', showInMain('https://korvoarena.gg/')],
+    [BridgeKind.PRIVILEGED, 'https://example.com/next', showInMain('https://example.com/next')],
+    [BridgeKind.PRIVILEGED, buying, showInMain(buying)],
+    [BridgeKind.PRIVILEGED, 'korvo://open/game', drop],
+    [BridgeKind.WALLET_PAGE, 'https://games.korvo.gg/en/', showInMain('https://games.korvo.gg/en/')],
+    // Outside views follow redirects wherever they lead; the bridge binding covers what lands there.
+    [BridgeKind.OUTSIDE, 'https://example.com/next', stay],
+    [undefined, 'https://games.korvo.gg/en/', stay],
+  ] as const)('in a %s view to %s', (bridge, url, decision) => {
+    expect(decidePageNavigation(policy, { url, initiatorUrl: launch, bridge, isRedirect: true })).toEqual(decision);
   });
 });
 

@@ -1,9 +1,10 @@
 import { settings } from '../base/config/settings';
+import { BridgeKind } from '../../shared/bridge';
 import type { EmbeddedViewRequest } from '../../shell/contract';
 import { korvoWebApps, type KorvoWebApps } from './korvo-web-apps';
+import { isMainAreaUrl, wouldShowPrivileged } from './main-area-view';
 import { safeExternalUrl } from './open-url-in-external';
 import { parseUrl } from './parse-url';
-import { PrivilegeLevel } from './privilege-level';
 import { isKorvoWalletBuyingApp, walletStartUrl } from './wallet-buying-page';
 
 /**
@@ -46,38 +47,56 @@ export interface PageNavigationRequest {
   readonly url: string;
   /** The URL of the document that started the navigation. */
   readonly initiatorUrl: string;
-  /** Whether the navigating view carries the privileged bridge. */
-  readonly privilegedBridge: boolean;
+  /** The bridge of the navigating view. */
+  readonly bridge: BridgeKind | undefined;
+  /** A server's redirect of a navigation under way, the client's own loads included. */
+  readonly isRedirect: boolean;
 }
+
+/**
+ * How the guard treats a view, by its bridge: a privileged view keeps only pages the main area would
+ * show as privileged; a view made for a local page (title bar, right panel) keeps none it navigates to;
+ * every other view may show anything that opens in the client.
+ */
+type GuardedView = 'privileged' | 'local-page' | 'outside';
+
+const guardedViews: Readonly<Record<BridgeKind, GuardedView>> = {
+  [BridgeKind.PRIVILEGED]: 'privileged',
+  [BridgeKind.TITLE_BAR]: 'local-page',
+  [BridgeKind.WALLET_PAGE]: 'local-page',
+  [BridgeKind.OUTSIDE]: 'outside',
+};
 
 const STAY: NavigationDecision = { kind: 'stay' };
 const DROP: Redirect = { kind: 'drop' };
 
-/** A navigation a page started itself (a link, a script, a form). Never throws, whatever the texts. */
+/**
+ * A navigation a page started itself (a link, a script, a form), or a redirect hop of any navigation.
+ * Never throws, whatever the texts.
+ */
 export function decidePageNavigation(policy: TrustPolicy, request: PageNavigationRequest): NavigationDecision {
   const target = parseUrl(request.url);
   if (target === undefined) return DROP;
+  const view = request.bridge === undefined ? 'outside' : guardedViews[request.bridge];
+  // A local page's view never shows another page: it would keep the local page's bridge there.
+  if (view === 'local-page')
+    return policy.webApps.opensInClient(target) ? showInMain(request.url) : handOut(request.url);
+  if (request.isRedirect) return decideRedirect(policy, view, target);
   const mayStay =
     policy.webApps.opensInClient(target) || isProviderHandOver(policy, target, parseUrl(request.initiatorUrl));
   if (!mayStay) return handOut(request.url);
   // A privileged view must not show a page with less trust under its bridge: the main area picks the right view.
-  if (request.privilegedBridge && !wouldShowPrivileged(policy, target)) return showInMain(request.url);
+  if (view === 'privileged' && !wouldShowPrivileged(policy, target)) return showInMain(request.url);
   return STAY;
 }
 
 /**
- * A server's redirect hop of a navigation under way, the client's own loads included. Only a view with
- * the privileged bridge decides it: it keeps the hop to a page the main area would show as privileged,
- * and the main area shows any other. Other views follow redirects; the bridge binding covers them.
+ * A server's redirect was never the page's choice, so an outside view follows it as before; a
+ * privileged view keeps the hop only where its bridge still fits the target.
  */
-export function decideRedirect(
-  policy: TrustPolicy,
-  request: Pick<PageNavigationRequest, 'url' | 'privilegedBridge'>,
-): NavigationDecision {
-  if (!request.privilegedBridge) return STAY;
-  const target = parseUrl(request.url);
-  if (target === undefined) return DROP;
-  return wouldShowPrivileged(policy, target) ? STAY : showInMain(request.url);
+function decideRedirect(policy: TrustPolicy, view: 'privileged' | 'outside', target: URL): NavigationDecision {
+  if (view === 'outside' || wouldShowPrivileged(policy, target)) return STAY;
+  return isMainAreaUrl(target) ? showInMain(target.href) : DROP;
 }
 
 /** A page's request for a new window, which is refused in every case; the URL may still open elsewhere. */
@@ -94,13 +113,6 @@ export function decideWindowOpen(policy: TrustPolicy, url: string): Redirect {
 export function stripEmbeddedView(preferences: EmbeddedViewRequest['preferences']): void {
   delete preferences.preload;
   preferences.nodeIntegration = false;
-}
-
-/** Whether the main area would show `url` with the privileged bridge. */
-export function wouldShowPrivileged({ webApps, walletStartUrl }: TrustPolicy, url: URL): boolean {
-  if (isKorvoWalletBuyingApp(url, walletStartUrl)) return false;
-  if (webApps.isCachedApp(url)) return webApps.getAppPrivilegeLevel(url) === PrivilegeLevel.PRIVILEGED;
-  return webApps.getAppPrivilegeLevelBasedOnDomain(url) === PrivilegeLevel.PRIVILEGED;
 }
 
 /** The wallet's buying page may lead to the purchase provider's hosts and stay in its view. */

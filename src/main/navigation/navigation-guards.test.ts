@@ -48,16 +48,26 @@ it('keeps, redirects, hands out or drops the navigations a page starts', async (
   ]);
 });
 
-it("sends a privileged view's redirect hop to the main area unless it stays privileged; other views follow", async () => {
+it('decides redirect hops in privileged views only, and keeps no navigation of a local page', async () => {
   const { shell, shown, page } = setup();
   const launch = await page(BridgeKind.PRIVILEGED, 'https://launch.korvo.gg/en/');
   expect(await launch.simulate.navigate('https://korvoarena.gg/', { isRedirect: true })).toBe(false);
-  expect(await launch.simulate.navigate('https://account.korvo.gg/en/', { isRedirect: true })).toBe(true);
+  expect(await launch.simulate.navigate('https://games.korvo.gg/en/', { isRedirect: true })).toBe(true);
   const outside = await page(BridgeKind.OUTSIDE, 'https://korvoarena.gg/');
   expect(await outside.simulate.navigate('https://example.com/', { isRedirect: true })).toBe(true);
+
+  const wallet = await page(BridgeKind.WALLET_PAGE, 'file:///opt/korvo/dist/wallet-ui/index.html');
+  expect(await wallet.simulate.navigate('https://korvoarena.gg/match')).toBe(false);
+  expect(await wallet.simulate.navigate('https://example.com/')).toBe(false);
+  expect(await wallet.simulate.navigate('file:///opt/korvo/dist/wallet-ui/index.html#/request/1')).toBe(true);
+  expect(wallet.getURL()).toBe('file:///opt/korvo/dist/wallet-ui/index.html#/request/1');
+
   await nextTurn();
-  expect(shown).toEqual([['https://korvoarena.gg/', true]]);
-  expect(shell.recorded.externalUrls).toEqual([]);
+  expect(shown).toEqual([
+    ['https://korvoarena.gg/', true],
+    ['https://korvoarena.gg/match', true],
+  ]);
+  expect(shell.recorded.externalUrls).toEqual(['https://example.com/']);
 });
 
 it('never opens a window: a catalogue app goes to the main area, an outside site to the system', async () => {

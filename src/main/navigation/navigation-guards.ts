@@ -1,9 +1,7 @@
-import { BridgeKind } from '../../shared/bridge';
 import type { DesktopShell, Disposer, ShellPage } from '../../shell/contract';
 import {
   createTrustPolicy,
   decidePageNavigation,
-  decideRedirect,
   decideWindowOpen,
   stripEmbeddedView,
   type Redirect,
@@ -43,11 +41,12 @@ function guardPage(
   };
   // The guards last as long as the page; its destruction removes its listeners with it.
   page.onWillNavigate((navigation) => {
-    const privilegedBridge = page.bridge === BridgeKind.PRIVILEGED;
-    const { url, initiatorUrl } = navigation;
-    const decision = navigation.isRedirect
-      ? decideRedirect(policy, { url, privilegedBridge })
-      : decidePageNavigation(policy, { url, initiatorUrl, privilegedBridge });
+    const decision = decidePageNavigation(policy, {
+      url: navigation.url,
+      initiatorUrl: navigation.initiatorUrl,
+      bridge: page.bridge,
+      isRedirect: navigation.isRedirect,
+    });
     if (decision.kind === 'stay') return;
     navigation.preventDefault();
     follow(decision, navigation.url);

@@ -1,5 +1,6 @@
 import type { DesktopShell } from '../../shell/contract';
 import { parseUrl } from './parse-url';
+import { upToQuery } from './printable-url';
 
 /** The only schemes ever handed to the operating system: the system browser and the mail program. */
 export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:']);
@@ -16,8 +17,7 @@ export function safeExternalUrl(text: string): URL | undefined {
  * loop, so that a navigation guard calling this has returned first and never waits for the browser.
  */
 export function openUrlInExternalIfSafe(shell: Pick<DesktopShell, 'openExternal'>, text: string): void {
-  // Up to the query only: what follows may carry a token.
-  console.log('openUrlInExternalIfSafe', text.split(/[?#]/, 1)[0]);
+  console.log('openUrlInExternalIfSafe', upToQuery(text));
   const url = safeExternalUrl(text);
   if (url === undefined) return;
   setTimeout(() => {

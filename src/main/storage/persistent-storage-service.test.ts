@@ -10,6 +10,7 @@ import { settings } from '../base/config/settings';
 import { JsonFileStore } from './json-file-store';
 import { PersistentStorageService } from './persistent-storage-service';
 import { registerStorageHandlers } from './storage-handlers';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 async function openService(directory = tempFolder()) {
   const service = new PersistentStorageService({ directory, encryptionKey: settings.persistentStorageKey });
@@ -63,7 +64,7 @@ describe('the pages’ storage requests', () => {
   async function setup() {
     const { service, directory } = await openService();
     const shell = new InMemoryShell();
-    registerStorageHandlers(new ChannelRegistry(shell.ipc), service);
+    registerStorageHandlers(new ChannelRegistry(shell.ipc, anyPageBinding), service);
     const page = (bridge: BridgeKind) => shell.createWebView({ bridge }).page;
     return { service, directory, page };
   }

@@ -5,6 +5,7 @@ import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { registerSessionStorageHandlers } from './session-storage-handlers';
 import { ACCESS_TOKEN_KEY, SessionStorageService } from './session-storage-service';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 function watched() {
   const session = new SessionStorageService();
@@ -54,7 +55,7 @@ describe('the pages’ session storage requests', () => {
   function setup() {
     const session = new SessionStorageService();
     const shell = new InMemoryShell();
-    registerSessionStorageHandlers(new ChannelRegistry(shell.ipc), session);
+    registerSessionStorageHandlers(new ChannelRegistry(shell.ipc, anyPageBinding), session);
     return { session, page: (bridge: BridgeKind) => shell.createWebView({ bridge }).page };
   }
 

@@ -7,6 +7,7 @@ import { PersistentStorageService } from './persistent-storage-service';
 import { settings } from '../base/config/settings';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { initializeSettingsService, SettingsKey, SettingsService } from './settings-service';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 const mainStore = (directory: string) =>
   new PersistentStorageService({ directory, encryptionKey: settings.persistentStorageKey });
@@ -15,7 +16,7 @@ async function setup() {
   const directory = tempFolder();
   const shell = new InMemoryShell();
   const service = new SettingsService(mainStore(directory));
-  await initializeSettingsService(service, new ChannelRegistry(shell.ipc));
+  await initializeSettingsService(service, new ChannelRegistry(shell.ipc, anyPageBinding));
   const told: string[] = [];
   const observer = (key: string) => told.push(key);
   service.subscribe(observer);

@@ -1,3 +1,4 @@
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -43,7 +44,7 @@ function mainWindowOwner({ platform = 'win32', settings = {}, argv = ['korvo'] }
   const scheduled: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
   const owner = new EmbedsMainWindow({
     shell,
-    registry: new ChannelRegistry(shell.ipc),
+    registry: new ChannelRegistry(shell.ipc, anyPageBinding),
     getSettings: () => Promise.resolve(store),
     createNavigation: (given: ShellWindow, layout: MainWindowLayout): MainAreaNavigation => {
       window = given;
@@ -254,7 +255,7 @@ describe('--delay-view-init', () => {
     }));
     const owner = new EmbedsMainWindow({
       shell,
-      registry: new ChannelRegistry(shell.ipc),
+      registry: new ChannelRegistry(shell.ipc, anyPageBinding),
       getSettings: () => Promise.resolve(undefined),
       createNavigation,
       registerPageCommands: () => () => undefined,

@@ -1,3 +1,4 @@
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ interface Setup {
 /** A started tray over a shown main window whose title bar view carries the title bar's bridge. */
 async function startTray({ platform = 'win32', trayCapability = true, settings = on }: Setup = {}) {
   const shell = new InMemoryShell({ app: { platform }, tray: trayCapability });
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const window = shell.createWindow({ frame: false, show: true });
   const titleBar = shell.createWebView({ bridge: BridgeKind.TITLE_BAR });
   window.contentView.addChildView(titleBar);

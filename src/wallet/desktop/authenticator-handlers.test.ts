@@ -5,10 +5,11 @@ import { ChannelRegistry } from '../../main/ipc/channel-registry';
 import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { registerAuthenticatorHandlers } from './authenticator-handlers';
+import { anyPageBinding } from '../../../test/support/any-page-binding';
 
 function pageWith(bridge: BridgeKind) {
   const shell = new InMemoryShell();
-  registerAuthenticatorHandlers(new ChannelRegistry(shell.ipc));
+  registerAuthenticatorHandlers(new ChannelRegistry(shell.ipc, anyPageBinding));
   return shell.createWebView({ bridge }).page;
 }
 

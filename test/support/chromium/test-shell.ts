@@ -42,6 +42,8 @@ export async function startTestShell(
     /** More of the app's options (its platform, paths such as `exe`); `userData` stays the folder above. */
     app?: Partial<ChromiumAppOptions>;
     shell?: Partial<ChromiumShellOptions>;
+    /** Switches for the browser itself, as a client appends them before the shell is ready. */
+    switches?: readonly string[];
   } = {},
 ): Promise<TestShell> {
   const { agent, bridge } = await testScripts();
@@ -65,6 +67,7 @@ export async function startTestShell(
     },
     ...options.shell,
   });
+  for (const name of options.switches ?? []) shell.app.commandLine.appendSwitch(name);
   await shell.app.whenReady();
   let closed = false;
   const close = async () => {

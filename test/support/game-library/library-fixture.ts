@@ -13,6 +13,7 @@ import { PersistentStorageService } from '../../../src/main/storage/persistent-s
 import { SessionStorageService } from '../../../src/main/storage/session-storage-service';
 import { InMemoryShell } from '../in-memory-shell';
 import { startRepositoryService, type RepositoryService } from '../repository-service';
+import { anyPageBinding } from '../any-page-binding';
 
 export const TEST_TOKEN = 'token-of-the-signed-in-user';
 
@@ -51,7 +52,7 @@ export async function createLibraryFixture(
   for (const path of [paths.temp, join(folder, 'app'), paths.userData, paths.home])
     mkdirSync(path, { recursive: true });
   const shell = new InMemoryShell({ app: { paths } });
-  const registry = new ChannelRegistry(shell.ipc);
+  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const repository = await startRepositoryService({ token: TEST_TOKEN });
   const persistent = new PersistentStorageService({ directory: paths.userData, encryptionKey: 'a key for tests' });
   await persistent.initializeService();

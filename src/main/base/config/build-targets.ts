@@ -218,7 +218,9 @@ function webWhitelistFor(hosts: PlatformHosts, withPlatformPages: boolean): WebW
   });
   const { explorer, home, homeWww } = hosts.webApps;
   const entries = [outside(explorer), outside(home), outside(homeWww)];
-  if (withPlatformPages) entries.push(...[hosts.launch, hosts.sidebar, hosts.account].map(platformPage));
+  // The issuer's session-start page is shown in the main area and leads to the launch screen, so it
+  // needs the privileged view as much as the pages the client opens itself.
+  if (withPlatformPages) entries.push(...[hosts.launch, hosts.sidebar, hosts.account, hosts.issuer].map(platformPage));
   return entries;
 }
 
