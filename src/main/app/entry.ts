@@ -1,4 +1,4 @@
-import { runEntry } from './main';
+import { runEntry } from './create-korvo-app';
 import { chosenShellKind, shellAdapters } from './shell-adapters';
 import { describeFailure } from '../../shared/describe-failure';
 
@@ -6,7 +6,7 @@ const kind = chosenShellKind();
 const createShell = shellAdapters[kind];
 if (createShell) {
   void createShell().then(
-    (shell) => runEntry(shell, { createApp: ({ shell: { app } }) => ({ startup: () => app.whenReady() }) }),
+    (shell) => runEntry(shell),
     (failure: unknown) => {
       console.error(`The ${kind} shell could not start:`, describeFailure(failure));
       process.exit(1);

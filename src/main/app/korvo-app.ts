@@ -27,7 +27,7 @@ import { pageBindingFor } from '../navigation/page-binding';
 import { PersistentStorageService } from '../storage/persistent-storage-service';
 import { SessionStorageService } from '../storage/session-storage-service';
 import { registerSessionStorageHandlers } from '../storage/session-storage-handlers';
-import { getSettingsInstance, type SettingsService } from '../storage/settings-service';
+import { forgetSettingsInstance, getSettingsInstance, type SettingsService } from '../storage/settings-service';
 import { registerStorageHandlers } from '../storage/storage-handlers';
 import { EmbedsMainWindow } from '../window/embeds-main-window';
 import type { Scheduler } from '../window/scheduler';
@@ -217,5 +217,6 @@ export class KorvoApp {
   /** Stops what start-up started (tests, and the end of the run). */
   dispose(): void {
     this.running.dispose();
+    forgetSettingsInstance();
   }
 }

@@ -5,7 +5,7 @@ import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { tempFolder } from '../../../test/support/temp-folder';
 import { settings } from '../base/config/settings';
 import { HAND_OVER_FILE_NAME } from '../lifecycle/hand-over-file';
-import { runEntry, type EntryContext } from './main';
+import { enterMain, type EntryContext } from './main';
 
 function shellWith(options: { argv?: string[]; platform?: string; lock?: boolean } = {}) {
   const temp = tempFolder();
@@ -24,7 +24,7 @@ describe('the entry', () => {
   it('builds nothing in a second instance: it quits at once', async () => {
     const { shell } = shellWith({ lock: false });
     const createApp = vi.fn();
-    await runEntry(shell, { createApp, environment: {} });
+    await enterMain(shell, { createApp, environment: {} });
     expect(createApp).not.toHaveBeenCalled();
     expect(shell.app.recorded.end()).toEqual({ via: 'quit', code: 0 });
   });
@@ -33,7 +33,7 @@ describe('the entry', () => {
     const { shell, temp } = shellWith();
     writeFileSync(join(temp, HAND_OVER_FILE_NAME), '{"gameInstaller":{"gameId":"g1"}}');
     const seen: { record: unknown; fileDuringStartup: boolean }[] = [];
-    await runEntry(shell, {
+    await enterMain(shell, {
       environment: { PATH: '/usr/bin' },
       createApp: (context: EntryContext) => ({
         startup: () => {
@@ -51,7 +51,7 @@ describe('the entry', () => {
   it('buffers a second launch that arrives during start-up', async () => {
     const { shell } = shellWith();
     const handled: (readonly string[])[] = [];
-    await runEntry(shell, {
+    await enterMain(shell, {
       environment: {},
       createApp: ({ secondLaunches }) => ({
         startup: () => {
@@ -68,7 +68,7 @@ describe('the entry', () => {
     const { shell, temp } = shellWith();
     writeFileSync(join(temp, HAND_OVER_FILE_NAME), '{"gameInstaller":{"gameId":"g1"}}');
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await runEntry(shell, {
+    await enterMain(shell, {
       environment: {},
       createApp: () => ({ startup: () => Promise.reject(new Error('engine did not load')) }),
     });
@@ -84,21 +84,21 @@ describe('the entry', () => {
   ])('on %s, %j quits without starting: %s', async (platform, argv, quits) => {
     const { shell } = shellWith({ platform, argv });
     const createApp = vi.fn(() => ({ startup: () => Promise.resolve() }));
-    await runEntry(shell, { createApp, environment: {} });
+    await enterMain(shell, { createApp, environment: {} });
     expect(createApp).toHaveBeenCalledTimes(quits ? 0 : 1);
   });
 
   it('appends the executable folder to the existing search path', async () => {
     const { shell } = shellWith();
     const environment: NodeJS.ProcessEnv = { PATH: '/usr/bin' };
-    await runEntry(shell, { environment, createApp: () => ({ startup: () => Promise.resolve() }) });
+    await enterMain(shell, { environment, createApp: () => ({ startup: () => Promise.resolve() }) });
     expect(environment).toEqual({ PATH: '/usr/bin:/opt/korvo' });
   });
 
   it('adds the certificate switch only when the build asks for it', async () => {
     const { shell } = shellWith();
     const createApp = () => ({ startup: () => Promise.resolve() });
-    await runEntry(shell, { environment: {}, createApp, settings: { ...settings, disableCertificateErrors: true } });
+    await enterMain(shell, { environment: {}, createApp, settings: { ...settings, disableCertificateErrors: true } });
     expect(shell.app.commandLine.appendedSwitches).toContainEqual(
       expect.objectContaining({ name: 'ignore-certificate-errors' }),
     );

@@ -41,7 +41,7 @@ export interface EntryOptions {
  * events, makes sure only one instance runs, reads the hand-over file, then builds and starts the
  * application. A failure ends the process with code 1 after its message; the hand-over file then stays.
  */
-export async function runEntry(shell: DesktopShell, options: EntryOptions): Promise<void> {
+export async function enterMain(shell: DesktopShell, options: EntryOptions): Promise<void> {
   const environment = options.environment ?? process.env;
   try {
     appendToSearchPath(environment, shell.app.platform, dirname(shell.app.getPath('exe')));

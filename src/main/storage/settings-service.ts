@@ -99,6 +99,11 @@ export interface SettingsSetup {
 
 let instance: SettingsService | undefined;
 
+/** Forgets the process's settings, so that a later start creates them anew (a client started again in one process). */
+export function forgetSettingsInstance(): void {
+  instance = undefined;
+}
+
 /**
  * The process's settings. The first call, which start-up makes with `setup` and awaits before anyone
  * else asks, creates and initialises them; a call that comes meanwhile answers the same instance at

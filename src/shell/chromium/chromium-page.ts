@@ -473,9 +473,20 @@ export class ChromiumPage implements ShellPage {
   }
 
   private receivePermission(cdp: CDPSession, context: ExecutionContext, [id = '', permission = '']: string[]): void {
-    void this.session
-      .decide({ page: this, permission, origin: context.origin }, context.url)
-      .then((granted) => this.dispatch(cdp, context.id, MainMessage.PERMISSION, id, granted ? '1' : '0'));
+    void this.session.decide({ page: this, permission, origin: context.origin }, context.url).then(async (granted) => {
+      // Headless Chromium lets only its front tab go full screen; each view is a tab of its own.
+      if (granted && permission === 'fullscreen') await this.bringToFront();
+      this.dispatch(cdp, context.id, MainMessage.PERMISSION, id, granted ? '1' : '0');
+    });
+  }
+
+  private async bringToFront(): Promise<void> {
+    try {
+      const { page } = await this.opened;
+      await page.bringToFront();
+    } catch {
+      // A page closing meanwhile has nothing to show full screen.
+    }
   }
 
   private receiveEmbeddedView([url = '', preload = '', nodeIntegration = '']: string[]): void {

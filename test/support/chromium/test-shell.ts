@@ -44,6 +44,8 @@ export async function startTestShell(
     shell?: Partial<ChromiumShellOptions>;
     /** Switches for the browser itself, as a client appends them before the shell is ready. */
     switches?: readonly string[];
+    /** False leaves the shell not yet ready, for a client's whole entry to run on it. */
+    ready?: boolean;
   } = {},
 ): Promise<TestShell> {
   const { agent, bridge } = await testScripts();
@@ -68,7 +70,7 @@ export async function startTestShell(
     ...options.shell,
   });
   for (const name of options.switches ?? []) shell.app.commandLine.appendSwitch(name);
-  await shell.app.whenReady();
+  if (options.ready !== false) await shell.app.whenReady();
   let closed = false;
   const close = async () => {
     if (closed) return;
