@@ -117,6 +117,20 @@ describe('keys and values', () => {
     expect(handle.get('game.size')).toBe(12);
   });
 
+  it('knows only members written to it, none that every object inherits', () => {
+    const handle = fixture().ours();
+    expect([handle.get('toString'), handle.has('valueOf'), handle.has('a.hasOwnProperty')]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+    handle.delete('toString');
+    handle.set('toString.x', 1);
+    expect(handle.get('toString')).toEqual({ x: 1 });
+    const inherited = Object.getOwnPropertyDescriptor(Object.prototype, 'toString')?.value as object;
+    expect(Object.hasOwn(inherited, 'x')).toBe(false);
+  });
+
   it('walks the top-level entries in the order they were first stored', () => {
     const handle = fixture().ours();
     for (const key of ['zeta', 'alpha', 'mid']) handle.set(key, key.length);

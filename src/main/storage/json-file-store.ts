@@ -1,5 +1,4 @@
 import { writeFileSync } from 'atomically';
-import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop';
 import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
@@ -10,6 +9,7 @@ import type { Disposer } from '../../shell/contract';
 import { cipherFor, type StoreCipher } from './store-cipher';
 import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
 import { assertStoreKey, storableCopy } from './store-input';
+import { deleteAt, getAt, hasAt, setAt } from './store-path';
 
 export interface JsonFileStoreOptions {
   /** The folder of the file; created by the first write when it is missing. */
@@ -38,6 +38,7 @@ interface Snapshot {
  * - Every operation works on the file's current content, so several handles on one file, in this
  *   process or another, see each other's writes. A handle remembers what it last decrypted, by the
  *   file's bytes: an unchanged file costs one read and one comparison.
+ * - Keys reach own members only: an empty store has no "toString".
  * - Every write is in the file when it returns: a temporary file, flushed to disk, renamed over the old
  *   one. A process killed at any moment leaves the old content or the new one.
  * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
@@ -76,26 +77,26 @@ export class JsonFileStore {
   /** The value at `key`, or undefined when it is absent. */
   get(key: string): unknown {
     assertStoreKey(key);
-    return copyOf(getProperty(this.current(), key));
+    return copyOf(getAt(this.current(), key));
   }
 
   has(key: string): boolean {
     assertStoreKey(key);
-    return hasProperty(this.current(), key);
+    return hasAt(this.current(), key);
   }
 
   /** Writes `value` at `key`, creating the objects on its path. */
   set(key: string, value: unknown): void {
     assertStoreKey(key);
     const stored = storableCopy(value);
-    this.update((data) => setProperty(data, key, stored));
+    this.update((data) => setAt(data, key, stored));
   }
 
   /** Removes `key`; the file is not rewritten when the key was absent. */
   delete(key: string): void {
     assertStoreKey(key);
-    if (!hasProperty(this.current(), key)) return;
-    this.update((data) => deleteProperty(data, key));
+    if (!hasAt(this.current(), key)) return;
+    this.update((data) => deleteAt(data, key));
   }
 
   /** The top-level entries, in the order they were stored. */
@@ -170,14 +171,14 @@ export class JsonFileStore {
   private watchedValues(data: StoreData): Map<string, unknown> {
     const values = new Map<string, unknown>();
     for (const [key, changes] of this.changes) {
-      if (changes.listenerCount > 0) values.set(key, copyOf(getProperty(data, key)));
+      if (changes.listenerCount > 0) values.set(key, copyOf(getAt(data, key)));
     }
     return values;
   }
 
   private notify(before: Map<string, unknown>, data: StoreData): void {
     for (const [key, oldValue] of before) {
-      const newValue = getProperty(data, key);
+      const newValue = getAt(data, key);
       if (!isDeepStrictEqual(newValue, oldValue)) this.changes.get(key)?.fire({ newValue, oldValue });
     }
   }
