@@ -58,7 +58,6 @@ export const nodeFree = [
  * layers that may import it.
  */
 export const packages = {
-  atomically: { runtime: 'node' },
   winston: { runtime: 'node' },
   'node-machine-id': { runtime: 'node' },
   'openid-client': { runtime: 'node' },

@@ -1,13 +1,13 @@
-import { writeFileSync } from 'atomically';
-import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { describeFailure } from '../../shared/describe-failure';
 import { Emitter } from '../../shared/emitter';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
+import { writeFileAtomically } from './atomic-write';
 import { cipherFor, type StoreCipher } from './store-cipher';
 import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
+import { errorCode, nodeFileSystem, type StoreFileSystem } from './store-file-system';
 import { assertStoreKey, storableCopy } from './store-input';
 import { deleteAt, getAt, hasAt, setAt } from './store-path';
 
@@ -18,6 +18,8 @@ export interface JsonFileStoreOptions {
   readonly name: string;
   /** The file's password. Without one the file is plain JSON. */
   readonly encryptionKey?: string;
+  /** Node's file operations unless given others (tests give failing ones). */
+  readonly fileSystem?: StoreFileSystem;
 }
 
 /** Told the new value and the old one (undefined for an absent key) after a write changed the key's value. */
@@ -39,8 +41,9 @@ interface Snapshot {
  *   process or another, see each other's writes. A handle remembers what it last decrypted, by the
  *   file's bytes: an unchanged file costs one read and one comparison.
  * - Keys reach own members only: an empty store has no "toString".
- * - Every write is in the file when it returns: a temporary file, flushed to disk, renamed over the old
- *   one. A process killed at any moment leaves the old content or the new one.
+ * - Every write is in the file when it returns: a temporary file, written in full, flushed to disk and
+ *   renamed over the old one. A process killed at any moment, or a disk that fills up, leaves the old
+ *   content or the new one.
  * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
  *
  * Failures are `KorvoError`s: STORE_INVALID_KEY, STORE_INVALID_VALUE (the file is left untouched),
@@ -51,12 +54,14 @@ export class JsonFileStore {
   /** Where the file is. */
   readonly path: string;
   private readonly cipher: StoreCipher | undefined;
+  private readonly fs: StoreFileSystem;
   private snapshot: Snapshot | undefined;
   private readonly changes = new Map<string, Emitter<{ newValue: unknown; oldValue: unknown }>>();
 
   private constructor(options: JsonFileStoreOptions) {
     this.path = JsonFileStore.fileOf(options);
     this.cipher = options.encryptionKey ? cipherFor(options.encryptionKey) : undefined;
+    this.fs = options.fileSystem ?? nodeFileSystem;
   }
 
   /** The file that holds the store `name`. */
@@ -133,7 +138,7 @@ export class JsonFileStore {
 
   private readFile(): Buffer | undefined {
     try {
-      return readFileSync(this.path);
+      return this.fs.readFileSync(this.path);
     } catch (failure) {
       if (errorCode(failure) === 'ENOENT') return undefined;
       throw new KorvoError(
@@ -152,7 +157,7 @@ export class JsonFileStore {
     try {
       change(data);
       const bytes = encodeStoreFile(data, this.cipher);
-      writeDurably(this.path, bytes);
+      writeFileAtomically(this.path, bytes, this.fs);
       this.snapshot = { bytes, data };
     } catch (failure) {
       // The remembered content was changed in place: forget it, so that the next read takes the file's.
@@ -184,31 +189,6 @@ export class JsonFileStore {
   }
 }
 
-/**
- * Writes through a flushed temporary file renamed over the old one (the module retries the transient
- * refusals that Windows gives while another program holds the file), then flushes the folder so that
- * the rename itself survives a power cut. That last flush is best effort: Windows cannot open a folder,
- * and some file systems refuse to flush one.
- */
-function writeDurably(path: string, bytes: Buffer): void {
-  writeFileSync(path, bytes, { fsync: true });
-  if (process.platform === 'win32') return;
-  try {
-    const folder = openSync(dirname(path), 'r');
-    try {
-      fsyncSync(folder);
-    } finally {
-      closeSync(folder);
-    }
-  } catch {
-    // The file itself is complete and in place.
-  }
-}
-
 function copyOf(value: unknown): unknown {
   return typeof value === 'object' && value !== null ? structuredClone(value) : value;
-}
-
-function errorCode(failure: unknown): string | undefined {
-  return (failure as NodeJS.ErrnoException | undefined)?.code;
 }

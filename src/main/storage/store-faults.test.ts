@@ -1,0 +1,106 @@
+import * as fs from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tempFolder } from '../../../test/support/temp-folder';
+import { JsonFileStore } from './json-file-store';
+import type { StoreFileSystem } from './store-file-system';
+
+const KEY = 'fault-test-key';
+
+function systemError(code: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(`${code}: refused`), { code });
+}
+
+/**
+ * Node's file operations with some replaced; `faults` can be changed while a test runs, so that a
+ * disk fills up or a scanner lets go of a file at the moment the test chooses.
+ */
+function faultyFileSystem(faults: Partial<StoreFileSystem> = {}) {
+  const current: Partial<StoreFileSystem> = { ...faults };
+  const system = new Proxy(
+    { ...fs },
+    {
+      get: (real, name: keyof StoreFileSystem) => current[name] ?? real[name],
+    },
+  );
+  return { system, faults: current };
+}
+
+/** A store `things` in a fresh folder holding { kept: "old" }, and the bytes of its file. */
+function storeWithContent() {
+  const directory = tempFolder('korvo-faults-');
+  JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY }).set('kept', 'old');
+  const file = join(directory, 'things.json');
+  return { directory, file, bytes: fs.readFileSync(file) };
+}
+
+const openAgain = (directory: string) => JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY });
+
+let printed: string[];
+beforeEach(() => {
+  printed = [];
+  const record = (...parts: unknown[]) => printed.push(parts.map(String).join(' '));
+  vi.spyOn(console, 'log').mockImplementation(record);
+  vi.spyOn(console, 'error').mockImplementation(record);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a write the disk cannot take', () => {
+  /** The first write call takes `taken` bytes, as POSIX allows on a full disk; the next ones fail. */
+  const shortThenFull = (taken: number) => {
+    let calls = 0;
+    return ((descriptor: number, buffer: Buffer, offset: number, length: number, position: number) => {
+      calls += 1;
+      if (calls > 1) throw systemError('ENOSPC');
+      return fs.writeSync(descriptor, buffer, offset, Math.min(length, taken), position);
+    }) as StoreFileSystem['writeSync'];
+  };
+
+  it.each([
+    ['falls short and then fails', { writeSync: shortThenFull(32) }],
+    ['takes nothing', { writeSync: () => 0 }],
+    [
+      'fails to flush',
+      {
+        fsyncSync: () => {
+          throw systemError('EIO');
+        },
+      },
+    ],
+  ])('fails when the disk %s, and keeps the old file whole', (_case, faults) => {
+    const { directory, file, bytes } = storeWithContent();
+    const { system } = faultyFileSystem(faults);
+    const store = JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY, fileSystem: system });
+    expect(() => store.set('kept', 'new '.repeat(500))).toThrow(
+      expect.objectContaining({ code: 'STORE_WRITE_FAILED' }),
+    );
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+    expect(fs.readdirSync(directory)).toEqual(['things.json']);
+    expect(openAgain(directory).get('kept')).toBe('old');
+    expect(store.get('kept')).toBe('old');
+  });
+
+  it('writes on through writes that each take only a little', () => {
+    const { directory } = storeWithContent();
+    const { system } = faultyFileSystem({
+      writeSync: ((descriptor: number, buffer: Buffer, offset: number, length: number, position: number) =>
+        fs.writeSync(descriptor, buffer, offset, Math.min(length, 7), position)) as StoreFileSystem['writeSync'],
+    });
+    JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY, fileSystem: system }).set('kept', 'new');
+    expect(openAgain(directory).get('kept')).toBe('new');
+  });
+
+  it('retries a refusal that passes (descriptors run out for a moment)', () => {
+    const { directory } = storeWithContent();
+    let refusals = 2;
+    const { system } = faultyFileSystem({
+      openSync: (...args: Parameters<typeof fs.openSync>) => {
+        if (refusals-- > 0) throw systemError('EMFILE');
+        return fs.openSync(...args);
+      },
+    });
+    const store = JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY, fileSystem: system });
+    store.set('kept', 'new');
+    expect(openAgain(directory).get('kept')).toBe('new');
+  });
+});
