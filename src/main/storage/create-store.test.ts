@@ -57,11 +57,7 @@ describe('createStore', () => {
     writeFileSync(join(directory, 'things.json', 'inside'), 'x');
     const lines = printed();
     expect(await createStore('things', 'key', { directory })).toBeUndefined();
-    expect(lines).toEqual([
-      'Failed to create/open things storage: <KorvoError>',
-      'Fixing/recreating things storage',
-      expect.stringMatching(/^Unable to recreate things storage <Error>$/),
-    ]);
+    expect(new Set(lines)).toEqual(new Set(['Failed to open things storage, its file is kept: <KorvoError>']));
     expect(readFileSync(join(directory, 'things.json', 'inside'), 'utf8')).toBe('x');
   });
 });

@@ -96,10 +96,10 @@ describe('the conf file format', () => {
     expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_UNREADABLE' }));
   });
 
-  it('refuses to open a folder in the file’s place', () => {
+  it('fails to read, without blaming the content, a folder in the file’s place', () => {
     const store = fixture();
     mkdirSync(store.file);
-    expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_UNREADABLE' }));
+    expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_READ_FAILED' }));
   });
 });
 

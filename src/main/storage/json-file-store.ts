@@ -47,8 +47,9 @@ interface Snapshot {
  * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
  *
  * Failures are `KorvoError`s: STORE_INVALID_KEY, STORE_INVALID_VALUE (the file is left untouched),
- * STORE_UNREADABLE (the file exists but cannot be read with the key, or is not a JSON object) and
- * STORE_WRITE_FAILED.
+ * STORE_UNREADABLE (the file exists but holds nothing readable with the key, or no JSON object: its
+ * content is at fault), STORE_READ_FAILED (the file could not be read at all: the system is at fault)
+ * and STORE_WRITE_FAILED (the old content stays).
  */
 export class JsonFileStore {
   /** Where the file is. */
@@ -71,7 +72,8 @@ export class JsonFileStore {
 
   /**
    * Opens the store, reading its file once; a missing file is an empty store (the file appears with the
-   * first write). Fails with STORE_UNREADABLE when the file cannot be read with the key.
+   * first write). Fails with STORE_UNREADABLE when the file cannot be read with the key, and with
+   * STORE_READ_FAILED when it cannot be read at all.
    */
   static open(options: JsonFileStoreOptions): JsonFileStore {
     const store = new JsonFileStore(options);
@@ -142,7 +144,7 @@ export class JsonFileStore {
     } catch (failure) {
       if (errorCode(failure) === 'ENOENT') return undefined;
       throw new KorvoError(
-        KorvoErrorCode.STORE_UNREADABLE,
+        KorvoErrorCode.STORE_READ_FAILED,
         `The store file ${this.path} cannot be read: ${describeFailure(failure)}`,
         {
           cause: failure,

@@ -2,7 +2,9 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../../test/support/temp-folder';
+import { createStore } from './create-store';
 import { JsonFileStore } from './json-file-store';
+import { PersistentStorageService } from './persistent-storage-service';
 import type { StoreFileSystem } from './store-file-system';
 
 const KEY = 'fault-test-key';
@@ -102,5 +104,45 @@ describe('a write the disk cannot take', () => {
     const store = JsonFileStore.open({ directory, name: 'things', encryptionKey: KEY, fileSystem: system });
     store.set('kept', 'new');
     expect(openAgain(directory).get('kept')).toBe('new');
+  });
+});
+
+describe('a store file the system refuses to read', () => {
+  const refuseReads = () => {
+    throw systemError('EMFILE');
+  };
+
+  it('is kept, and not opened, when every attempt is refused', async () => {
+    const { directory, file, bytes } = storeWithContent();
+    const { system } = faultyFileSystem({ readFileSync: refuseReads });
+    expect(await createStore('things', KEY, { directory, fileSystem: system })).toBeUndefined();
+    expect(fs.readFileSync(file).equals(bytes)).toBe(true);
+    expect(fs.readdirSync(directory)).toEqual(['things.json']);
+    expect(printed.filter((line) => line.includes('Fixing/recreating'))).toEqual([]);
+    expect(printed[0]).toMatch(/^Failed to open things storage, its file is kept:/);
+  });
+
+  it('opens with its content once an attempt gets through', async () => {
+    const { directory } = storeWithContent();
+    const { system, faults } = faultyFileSystem({ readFileSync: refuseReads });
+    const opening = createStore('things', KEY, { directory, fileSystem: system });
+    delete faults.readFileSync;
+    expect((await opening)?.get('kept')).toBe('old');
+  });
+
+  it('leaves the main store refusing writes until it opens on a later operation', async () => {
+    const { directory } = storeWithContent();
+    fs.renameSync(join(directory, 'things.json'), join(directory, 'persistent-storage.json'));
+    JsonFileStore.open({ directory, name: 'persistent-storage', encryptionKey: KEY }).set('kept', 'old');
+    const { system, faults } = faultyFileSystem({ readFileSync: refuseReads });
+    const service = new PersistentStorageService({ directory, encryptionKey: KEY, fileSystem: system });
+    await service.initializeService();
+    expect(() => service.set('written', 1)).toThrow(expect.objectContaining({ code: 'STORE_WRITE_FAILED' }));
+    expect(() => service.remove('kept')).toThrow(expect.objectContaining({ code: 'STORE_WRITE_FAILED' }));
+    expect(service.get('kept')).toBeUndefined();
+    delete faults.readFileSync;
+    expect(service.get('kept')).toBe('old');
+    service.set('written', 1);
+    expect(JsonFileStore.open({ directory, name: 'persistent-storage', encryptionKey: KEY }).get('written')).toBe(1);
   });
 });
