@@ -1,8 +1,8 @@
-import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import { JsonFileStore, type JsonFileStoreOptions } from './json-file-store';
-import type { StoreFileSystem } from './store-file-system';
+import { nodeFileSystem, type StoreFileSystem } from './store-file-system';
 
 export interface CreateStoreOptions {
   /** The folder of the file: the user-data folder, for the client's own stores. */
@@ -14,16 +14,18 @@ export interface CreateStoreOptions {
 /** How often, and how far apart, an open that the system refuses is tried before the store stays closed. */
 const OPEN_ATTEMPTS = 3;
 const OPEN_PAUSE_MS = 50;
+/** Copies of repaired files kept per store, the newest ones. */
+const BROKEN_COPIES_KEPT = 3;
 
 export const REFUSED_BY_THE_SYSTEM = 'refused by the system';
 
 /**
  * Opens the encrypted store `name` (the file `name`.json in `options.directory`) with `encryptionKey`,
  * repairing it when its content cannot be read: a damaged file, one written with another key or one
- * that is not a JSON object is deleted and the store opened again, empty, so such a file costs its
- * content but never start-up. A file the system refuses to read (out of descriptors, held by another
- * program) is no content fault: the open is tried again a few times and the file is kept whatever
- * happens.
+ * that is not a JSON object is set aside as `name.json.broken-<time>` (the newest three are kept) and
+ * the store opened again, empty, so such a file never costs start-up and never the user's data
+ * outright. A file the system refuses to read (out of descriptors, held by another program) is no
+ * content fault: the open is tried again a few times and the file is kept whatever happens.
  *
  * Answers undefined when the store could not be opened, after saying why on the standard streams.
  * Every store of the client is opened here; `JsonFileStore` says what a store offers.
@@ -65,11 +67,35 @@ export function openOrRepair(options: JsonFileStoreOptions): JsonFileStore | und
     console.log(`Fixing/recreating ${name} storage`);
   }
   try {
-    unlinkSync(JsonFileStore.fileOf(options));
+    setAside(options);
     console.log('Recreated Persistent storage');
     return JsonFileStore.open(options);
   } catch (failure) {
     console.error(`Unable to recreate ${name} storage`, failure);
     return undefined;
   }
+}
+
+/** Renames the store's file beside itself, then removes all but the newest copies. */
+function setAside(options: JsonFileStoreOptions): void {
+  const fs = options.fileSystem ?? nodeFileSystem;
+  const file = JsonFileStore.fileOf(options);
+  fs.renameSync(file, `${file}.broken-${timeInFileName(new Date())}`);
+  const prefix = `${options.name}.json.broken-`;
+  const copies = fs
+    .readdirSync(options.directory)
+    .filter((entry) => entry.startsWith(prefix))
+    .sort();
+  for (const old of copies.slice(0, -BROKEN_COPIES_KEPT)) {
+    try {
+      fs.unlinkSync(join(options.directory, old));
+    } catch {
+      // Left for the next repair to remove.
+    }
+  }
+}
+
+/** "20261230T034512345Z": sorts by time, and holds no character a file name may not. */
+function timeInFileName(time: Date): string {
+  return time.toISOString().replace(/[-:.]/g, '');
 }

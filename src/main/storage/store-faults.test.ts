@@ -146,3 +146,44 @@ describe('a store file the system refuses to read', () => {
     expect(JsonFileStore.open({ directory, name: 'persistent-storage', encryptionKey: KEY }).get('written')).toBe(1);
   });
 });
+
+describe('repair', () => {
+  it('sets each damaged file aside and keeps the newest three', async () => {
+    const directory = tempFolder('korvo-repair-');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let damage = 1; damage <= 4; damage += 1) {
+        vi.setSystemTime(Date.UTC(2026, 11, 30, 3, 0, damage));
+        fs.writeFileSync(join(directory, 'things.json'), `damaged ${damage}`);
+        (await createStore('things', KEY, { directory }))?.set('fresh', damage);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const copies = fs.readdirSync(directory).filter((name) => name !== 'things.json');
+    expect(copies).toEqual([
+      'things.json.broken-20261230T030002000Z',
+      'things.json.broken-20261230T030003000Z',
+      'things.json.broken-20261230T030004000Z',
+    ]);
+    expect(fs.readFileSync(join(directory, copies[2]!), 'utf8')).toBe('damaged 4');
+    expect(openAgain(directory).get('fresh')).toBe(4);
+  });
+
+  it('leaves the main store without a store, refusing writes, when even the repair fails', async () => {
+    const directory = tempFolder('korvo-repair-');
+    fs.writeFileSync(join(directory, 'persistent-storage.json'), 'damaged');
+    const { system } = faultyFileSystem({
+      renameSync: () => {
+        throw systemError('EROFS');
+      },
+    });
+    const service = new PersistentStorageService({ directory, encryptionKey: KEY, fileSystem: system });
+    await service.initializeService();
+    expect(printed.at(-1)).toMatch(/^Unable to recreate persistent-storage storage/);
+    expect(() => service.set('a', 1)).toThrow(expect.objectContaining({ code: 'STORE_WRITE_FAILED' }));
+    expect(service.get('a')).toBeUndefined();
+    // The repair is not tried again on every operation.
+    expect(printed.filter((line) => line.startsWith('Unable to recreate'))).toHaveLength(1);
+  });
+});
