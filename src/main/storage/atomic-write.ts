@@ -4,12 +4,18 @@ import { errorCode, retryingTransient, type StoreFileSystem } from './store-file
 
 /**
  * A writer's temporary file beside `path`: its name, ".tmp-", ten digits of the clock and six
- * hexadecimal digits (the names the atomically library gave them).
+ * hexadecimal digits (the names the atomically library gave them, so that leftovers of either are
+ * recognised).
  */
-function temporaryFileOf(path: string): string {
+export function temporaryFileOf(path: string): string {
   const clock = Date.now().toString().slice(-10).padStart(10, '0');
   const random = randomInt(0x1000000).toString(16).padStart(6, '0');
   return `${path}.tmp-${clock}${random}`;
+}
+
+/** Whether `name` is a temporary file of the writer of the file named `fileName`. */
+export function isTemporaryFileOf(fileName: string, name: string): boolean {
+  return name.startsWith(`${fileName}.tmp-`) && /^\d{10}[0-9a-f]{6}$/.test(name.slice(fileName.length + 5));
 }
 
 /**

@@ -1,10 +1,10 @@
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { describeFailure } from '../../shared/describe-failure';
 import { Emitter } from '../../shared/emitter';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
-import { writeFileAtomically } from './atomic-write';
+import { isTemporaryFileOf, writeFileAtomically } from './atomic-write';
 import { cipherFor, type StoreCipher } from './store-cipher';
 import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
 import { errorCode, nodeFileSystem, type StoreFileSystem } from './store-file-system';
@@ -21,6 +21,9 @@ export interface JsonFileStoreOptions {
   /** Node's file operations unless given others (tests give failing ones). */
   readonly fileSystem?: StoreFileSystem;
 }
+
+/** A writer's temporary file this old was left by a writer that died; a younger one may be in flight. */
+const STALE_TEMPORARY_FILE_MS = 60_000;
 
 /** Told the new value and the old one (undefined for an absent key) after a write changed the key's value. */
 export type StoreChangeListener = (newValue: unknown, oldValue: unknown) => void;
@@ -43,7 +46,7 @@ interface Snapshot {
  * - Keys reach own members only: an empty store has no "toString".
  * - Every write is in the file when it returns: a temporary file, written in full, flushed to disk and
  *   renamed over the old one. A process killed at any moment, or a disk that fills up, leaves the old
- *   content or the new one.
+ *   content or the new one. Opening removes temporary files that killed writers left behind.
  * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
  *
  * Failures are `KorvoError`s: STORE_INVALID_KEY, STORE_INVALID_VALUE (the file is left untouched),
@@ -78,6 +81,7 @@ export class JsonFileStore {
   static open(options: JsonFileStoreOptions): JsonFileStore {
     const store = new JsonFileStore(options);
     store.current();
+    store.removeStaleTemporaryFiles();
     return store;
   }
 
@@ -173,6 +177,30 @@ export class JsonFileStore {
       );
     }
     this.notify(before, data);
+  }
+
+  /**
+   * A writer killed between creating its temporary file and renaming it leaves the file behind. One
+   * younger than a minute may belong to a write in flight in another process, and is spared.
+   */
+  private removeStaleTemporaryFiles(): void {
+    const folder = dirname(this.path);
+    const fileName = basename(this.path);
+    let names: string[];
+    try {
+      names = this.fs.readdirSync(folder);
+    } catch {
+      return;
+    }
+    const staleBefore = Date.now() - STALE_TEMPORARY_FILE_MS;
+    for (const name of names.filter((entry) => isTemporaryFileOf(fileName, entry))) {
+      const file = join(folder, name);
+      try {
+        if (this.fs.statSync(file).mtimeMs < staleBefore) this.fs.unlinkSync(file);
+      } catch {
+        // Gone already, or not ours to remove: the next open tries again.
+      }
+    }
   }
 
   private watchedValues(data: StoreData): Map<string, unknown> {

@@ -187,3 +187,17 @@ describe('repair', () => {
     expect(printed.filter((line) => line.startsWith('Unable to recreate'))).toHaveLength(1);
   });
 });
+
+describe('temporary files of killed writers', () => {
+  it('are removed when the store opens once a minute old; younger ones and other files stay', () => {
+    const { directory } = storeWithContent();
+    const old = 'things.json.tmp-1767000000abc123';
+    const young = 'things.json.tmp-1767000001def456';
+    const others = ['other.json.tmp-1767000000abc123', 'things.json.tmp-notours'];
+    for (const name of [old, young, ...others]) fs.writeFileSync(join(directory, name), 'partial');
+    const twoMinutesAgo = new Date(Date.now() - 120_000);
+    for (const name of [old, ...others]) fs.utimesSync(join(directory, name), twoMinutesAgo, twoMinutesAgo);
+    openAgain(directory);
+    expect(fs.readdirSync(directory).sort()).toEqual(['things.json', young, ...others].sort());
+  });
+});
