@@ -40,9 +40,11 @@ interface Snapshot {
  *
  * - Keys are texts; a key with full stops ("a.b") addresses a member nested inside objects, as the
  *   dot-prop library reads it (a full stop escaped as "\\." is part of a name). Values are JSON values.
- * - Every operation works on the file's current content, so several handles on one file, in this
- *   process or another, see each other's writes. A handle remembers what it last decrypted, by the
- *   file's bytes: an unchanged file costs one read and one comparison.
+ * - One process writes a store: the client's single-instance lock makes sure of that. Every operation
+ *   works on the file's current content, so several handles on one file in that process see each
+ *   other's writes. Two processes writing one file would lose each other's changes (each writes back
+ *   what it read, with no lock between them). A handle remembers what it last decrypted, by the file's
+ *   bytes: an unchanged file costs one read and one comparison.
  * - Keys reach own members only: an empty store has no "toString".
  * - Every write is in the file when it returns: a temporary file, written in full, flushed to disk and
  *   renamed over the old one. A process killed at any moment, or a disk that fills up, leaves the old
