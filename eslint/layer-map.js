@@ -59,6 +59,8 @@ export const nodeFree = [
  */
 export const packages = {
   winston: { runtime: 'node' },
+  // The base class of a winston transport of our own.
+  'winston-transport': { runtime: 'node' },
   'node-machine-id': { runtime: 'node' },
   'openid-client': { runtime: 'node' },
   pngjs: { runtime: 'node' },
