@@ -142,6 +142,7 @@ describe('transactions to sign', () => {
     ['no data', { contract: 'eosio.token', action: 'transfer' }],
     ['a bad action after a good one', [transfer, { ...transfer, contract: 7 }]],
     ['a list holding null', [null]],
+    ['an empty list', []],
     ['a number', 7],
     // The chain would take each of these for another name than the page wrote.
     ['a recipient-like contract with digits', { ...transfer, contract: 'eosio.token9' }],

@@ -184,6 +184,17 @@ describe('signing a transaction', () => {
     expect(node.pushed).toHaveLength(pushed);
   });
 
+  it('refuses a transaction of no action, announcing and pushing nothing', async () => {
+    const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const pushed = node.pushed.length;
+    expect(await SigningService.signTransaction('tx-empty', [])).toEqual({
+      success: false,
+      data: 'invalid_transaction',
+    });
+    expect(listener).not.toHaveBeenCalled();
+    expect(node.pushed).toHaveLength(pushed);
+  });
+
   it('fails on malformed actions before announcing anything', async () => {
     const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
     await expect(SigningService.signTransaction('tx', [{ contract: 'eosio.token' } as never])).rejects.toThrow(

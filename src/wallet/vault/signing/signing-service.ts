@@ -152,7 +152,8 @@ export const SigningService = {
     headers: Record<string, unknown> = {},
   ): Promise<AuthenticatorAnswer> {
     const prepared = ChainApi.prepareActions(actions);
-    if (!hasCanonicalNames(prepared.actions)) return failed(INVALID_TRANSACTION);
+    // A transaction of no action would be signed and answered as a success while doing nothing.
+    if (prepared.actions.length === 0 || !hasCanonicalNames(prepared.actions)) return failed(INVALID_TRANSACTION);
     const payload = { unique_id: uniqueId, blockchainids: prepared.blockchainids, actions };
     return awaitApproval(
       uniqueId,
