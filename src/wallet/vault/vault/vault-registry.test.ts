@@ -4,6 +4,7 @@ import { MemoryVaultStorage } from '../../../../test/support/memory-vault-storag
 import { VaultCipher } from '../cipher/vault-cipher';
 import { VaultContent } from './vault-content';
 import { VaultRegistry } from './vault-registry';
+import { KeyManager } from '../authenticator/key-manager';
 
 const CLIENT = 'wallet-user';
 const KEY = 'symmetric key';
@@ -164,5 +165,65 @@ describe('locking', () => {
     expect(VaultRegistry.isUnlocked(CLIENT)).toBe(false);
     expect(VaultRegistry.vaultOf(CLIENT).symmetricKey).toBe(key);
     expect(VaultRegistry.vaultOf(CLIENT).cachedStorage !== undefined).toBe(cached);
+  });
+});
+
+describe('unlocking while the vault changes', () => {
+  /** Resolves what waits on it when `release` is called. */
+  function gate() {
+    let release!: () => void;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    return { opened, release };
+  }
+
+  /** A cipher whose next encryption, once armed, waits for the gate: a change caught halfway. */
+  class HeldCipher extends VaultCipher {
+    held: ReturnType<typeof gate> | undefined;
+    override async encrypt(keyText: string, plaintext: unknown): Promise<string> {
+      const held = this.held;
+      this.held = undefined;
+      if (held) await held.opened;
+      return super.encrypt(keyText, plaintext);
+    }
+  }
+
+  it('never re-keys the vault to a mistyped key, nor loses the account being written', async () => {
+    const cipher = new HeldCipher(1_000);
+    VaultRegistry.createClientStorage(CLIENT, storage, cipher);
+    VaultRegistry.setSymmetricKey(CLIENT, KEY);
+    await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    const read = storage.read.bind(storage);
+    let heldRead: ReturnType<typeof gate> | undefined;
+    vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+      const held = heldRead;
+      heldRead = undefined;
+      if (held) await held.opened;
+      return read(key);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const encryption = (cipher.held = gate());
+    const writing = VaultRegistry.setClientData(CLIENT, { bob: account(otherWif) });
+    await vi.waitFor(() => expect(cipher.held).toBeUndefined());
+    // The mistyped unlock comes while the write is halfway, and its proof read is slow.
+    const proof = (heldRead = gate());
+    const unlocking = new KeyManager(CLIENT).unlockVault('typo');
+    encryption.release();
+    expect(await writing).toBe(true);
+    proof.release();
+    expect(await unlocking).toEqual({ success: false, data: 'error_decrypting' });
+
+    const stored = JSON.parse(storage.items.get(entryKey(CLIENT)) as string) as unknown;
+    expect(Object.keys((await new VaultCipher().decrypt(KEY, stored)) as { data: object })).toEqual(['data']);
+    expect(await new KeyManager(CLIENT).unlockVault(KEY)).toEqual({ success: true, data: true });
+    expect((await VaultRegistry.getAccounts(CLIENT)).map((a) => a.blockchainid)).toEqual(['alice', 'bob']);
+  });
+
+  it('stays locked when a lock comes while an unlock proves its key', async () => {
+    VaultRegistry.lock(CLIENT);
+    const unlocking = VaultRegistry.unlock(CLIENT, KEY);
+    VaultRegistry.lock(CLIENT);
+    expect(await unlocking).toBe(false);
+    expect(VaultRegistry.isUnlocked(CLIENT)).toBe(false);
   });
 });
