@@ -18,8 +18,8 @@ function sha256Hex(text: string): string {
 export class ClientVault {
   readonly clientSha: string;
   readonly clientFilename: string;
-  /** "" when made, the caller's key while unlocked, "" after a failed unlock, null after `lock`. */
-  symmetricKey: string | null = '';
+  /** The symmetric key: a private field, so no listing, copy or print of the object shows it. */
+  #symmetricKey: string | null = '';
   cachedStorage: VaultContent | undefined;
   private readonly cipher: VaultCipher;
   /**
@@ -40,9 +40,23 @@ export class ClientVault {
     this.cipher = cipher;
   }
 
+  /** "" when made, the caller's key while unlocked, "" after a failed unlock, null after `lock`. */
+  get symmetricKey(): string | null {
+    return this.#symmetricKey;
+  }
+
+  set symmetricKey(key: string | null) {
+    this.#symmetricKey = key;
+  }
+
   /** What a log may show of the vault: never its symmetric key. */
   toJSON(): { client: string; clientFilename: string; unlocked: boolean } {
     return { client: this.client, clientFilename: this.clientFilename, unlocked: this.isUnlocked() };
+  }
+
+  /** What Node's `util.inspect`, and so `console.log`, shows of the vault: the same as its JSON. */
+  [Symbol.for('nodejs.util.inspect.custom')](): unknown {
+    return { ClientVault: this.toJSON() };
   }
 
   isUnlocked(): boolean {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { format, inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryVaultStorage } from '../../../../test/support/memory-vault-storage';
 import { VaultCipher } from '../cipher/vault-cipher';
@@ -52,9 +53,16 @@ describe('the stored entry', () => {
     for (const secret of [wif, CLIENT, 'alice', KEY]) expect(stored).not.toContain(secret);
   });
 
-  it('keeps the symmetric key out of the vault object written as JSON', async () => {
+  it.each([
+    ['written as JSON', (vault: object) => JSON.stringify(vault)],
+    ['printed', (vault: object) => inspect(vault, { depth: 10, showHidden: true })],
+    ['printed as a console line', (vault: object) => format('%o', vault)],
+    ['copied member by member', (vault: object) => JSON.stringify({ ...vault })],
+  ])('keeps the symmetric key out of the unlocked vault %s', async (_case, show) => {
     await VaultRegistry.setClientData(CLIENT, { alice: account() });
-    expect(JSON.stringify(VaultRegistry.vaultOf(CLIENT))).not.toContain(KEY);
+    const vault = VaultRegistry.vaultOf(CLIENT);
+    expect(vault.isUnlocked()).toBe(true);
+    expect(show(vault)).not.toContain(KEY);
   });
 
   it('encrypts every private key on its own as well', async () => {
