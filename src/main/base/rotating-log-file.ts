@@ -18,6 +18,7 @@ const MESSAGE = Symbol.for('message');
 export class RotatingLogFile extends Transport {
   private descriptor: number | undefined;
   private size = 0;
+  private rotationFailed = false;
 
   constructor(
     private readonly file: string,
@@ -56,11 +57,20 @@ export class RotatingLogFile extends Transport {
     this.size += line.length;
   }
 
+  /**
+   * A rotation that fails (on Windows a viewer may hold a file open) costs no entry: the entries go on
+   * into the current file, and the next entry tries the rotation again.
+   */
   private rotate(): void {
     this.closeCurrent();
-    for (let number = this.filesKept - 1; number >= 1; number -= 1) {
-      const older = this.numbered(number - 1);
-      if (existsSync(older)) renameSync(older, this.numbered(number));
+    try {
+      for (let number = this.filesKept - 1; number >= 1; number -= 1) {
+        const older = this.numbered(number - 1);
+        if (existsSync(older)) renameSync(older, this.numbered(number));
+      }
+    } catch (failure) {
+      if (!this.rotationFailed) console.error('The client log cannot be rotated:', failure);
+      this.rotationFailed = true;
     }
     this.openCurrent();
   }
