@@ -177,7 +177,11 @@ export class ClientVault {
   }
 
   /** Removes the entry; what was cached of it goes too, so no removed account stays usable. */
-  async removeClientData(): Promise<boolean> {
+  removeClientData(): Promise<boolean> {
+    return this.inTurn(() => this.removeEntry());
+  }
+
+  private async removeEntry(): Promise<boolean> {
     const handler = this.requireHandler();
     if (!(await handler.exists(this.clientFilename))) return true;
     const removed = await handler.delete(this.clientFilename);
@@ -195,7 +199,7 @@ export class ClientVault {
     const current = this.cachedStorage ?? (await this.get(key)) ?? new VaultContent();
     const copy = new VaultContent(structuredClone(current.data));
     delete copy.data[blockchainId];
-    if (Object.keys(copy.data).length === 0) return this.removeClientData();
+    if (Object.keys(copy.data).length === 0) return this.removeEntry();
     return this.write(copy, key);
   }
 

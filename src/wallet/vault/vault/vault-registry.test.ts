@@ -227,6 +227,20 @@ describe('unlocking while the vault changes', () => {
     expect((await VaultRegistry.getAccounts(CLIENT)).map((a) => a.blockchainid)).toEqual(['alice', 'bob']);
   });
 
+  it('stays removed when the vault is removed while an account is written', async () => {
+    const cipher = new HeldCipher(1_000);
+    VaultRegistry.createClientStorage(CLIENT, storage, cipher);
+    VaultRegistry.setSymmetricKey(CLIENT, KEY);
+    await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    const encryption = (cipher.held = gate());
+    const writing = VaultRegistry.setClientData(CLIENT, { bob: account(otherWif) });
+    await vi.waitFor(() => expect(cipher.held).toBeUndefined());
+    const removing = VaultRegistry.removeClientData(CLIENT);
+    encryption.release();
+    expect([await writing, await removing]).toEqual([true, true]);
+    expect(await VaultRegistry.hasClientData(CLIENT)).toBe(false);
+  });
+
   it('stays locked when a lock comes while an unlock proves its key', async () => {
     VaultRegistry.lock(CLIENT);
     const unlocking = VaultRegistry.unlock(CLIENT, KEY);
