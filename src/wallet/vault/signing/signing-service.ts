@@ -103,7 +103,10 @@ async function checkDataByAbi(actions: readonly ChainAction[]): Promise<Authenti
   try {
     abis = await ChainApi.getAbis(actions.map((action) => action.account));
   } catch (failure) {
-    console.error('Could not fetch the contracts to check a transaction', describeFailure(failure));
+    console.error(
+      'Could not fetch the contracts to check a transaction',
+      describeFailure(failure, { hideValues: true }),
+    );
     return failed('error_signing');
   }
   const strict = actions.every((action) => {
