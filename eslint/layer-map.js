@@ -58,8 +58,9 @@ export const nodeFree = [
  * layers that may import it.
  */
 export const packages = {
-  atomically: { runtime: 'node' },
   winston: { runtime: 'node' },
+  // The base class of a winston transport of our own.
+  'winston-transport': { runtime: 'node' },
   'node-machine-id': { runtime: 'node' },
   'openid-client': { runtime: 'node' },
   pngjs: { runtime: 'node' },

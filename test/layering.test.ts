@@ -33,7 +33,7 @@ function check(cases: Case[]) {
 describe('the probe imports that the old deny-list let through', () => {
   check([
     ['src/wallet/core/router/request-router.ts', "import winston from 'winston';", runtimes],
-    ['src/wallet/core/storage/storage.ts', "import { writeFile } from 'atomically';", runtimes],
+    ['src/wallet/core/storage/storage.ts', "import { PNG } from 'pngjs';", runtimes],
     ['src/renderer/title_bar/bridge.ts', "import { machineIdSync } from 'node-machine-id';", runtimes],
     ['src/main/window/main-window.ts', "import { ChromiumShell } from '../../shell/chromium/chromium-shell';", layers],
     ['src/shell/contract.ts', "import type { KorvoLog } from '../main/base/korvo-log';", layers],

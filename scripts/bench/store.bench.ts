@@ -1,6 +1,7 @@
 /**
  * `npm run bench -- store`: our store against conf on a 50-key encrypted file, medians of get and set,
- * measured in one run with the two taking turns so that the machine's noise falls on both.
+ * measured in one run with the two taking turns so that the machine's noise falls on both. Reads are
+ * also set beside conf on a plain (unencrypted) file of the same content: what encryption costs a read.
  *
  * Reads share one file. Writes go to two copies of it, one each: on one file each writer would first
  * have to decrypt the other's last write, which measures a second writer and not a write.
@@ -22,16 +23,18 @@ interface Peer {
   set(key: string, value: unknown): void;
 }
 
-/** Our store and conf. */
+/** Our store and conf (encrypted, or plain for the read beside a plain file). */
 type Pair = readonly [Peer, Peer];
 
 export default async function run(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'korvo-store-bench-'));
   try {
     const seed = new Conf<Record<string, unknown>>({ cwd: directory, configName: 'shared', encryptionKey: KEY });
-    seed.store = Object.fromEntries(
+    const content = Object.fromEntries(
       Array.from({ length: KEYS }, (_, index) => [`key${index}`, { index, label: `value number ${index}` }]),
     );
+    seed.store = content;
+    new Conf<Record<string, unknown>>({ cwd: directory, configName: 'plain' }).store = content;
     copyFileSync(join(directory, 'shared.json'), join(directory, 'ours.json'));
     copyFileSync(join(directory, 'shared.json'), join(directory, 'theirs.json'));
 
@@ -39,9 +42,13 @@ export default async function run(): Promise<void> {
       JsonFileStore.open({ directory, name: ours, encryptionKey: KEY }),
       new Conf({ cwd: directory, configName: theirs, encryptionKey: KEY }),
     ];
-    const [get, confGet] = await timeInTurns(GETS, open('shared', 'shared'), (peer, round) =>
-      peer.get(`key${round % KEYS}`),
-    );
+    const read = (peer: Peer, round: number) => peer.get(`key${round % KEYS}`);
+    const [get, confGet] = await timeInTurns(GETS, open('shared', 'shared'), read);
+    const plainPair: Pair = [
+      JsonFileStore.open({ directory, name: 'shared', encryptionKey: KEY }),
+      new Conf({ cwd: directory, configName: 'plain' }),
+    ];
+    const [encryptedGet, plainGet] = await timeInTurns(GETS, plainPair, read);
     const [set, confSet] = await timeInTurns(SETS, open('ours', 'theirs'), (peer, round) =>
       peer.set(`key${round % KEYS}`, { index: round, label: `changed in round ${round}` }),
     );
@@ -49,6 +56,8 @@ export default async function run(): Promise<void> {
     console.log(`store.get.ms: ${get.toFixed(4)}`);
     console.log(`conf.get.ms: ${confGet.toFixed(4)}`);
     console.log(`store.get.speedup: ${(confGet / get).toFixed(1)}`);
+    console.log(`plain.get.ms: ${plainGet.toFixed(4)}`);
+    console.log(`store.get.plain.ratio: ${(encryptedGet / plainGet).toFixed(2)}`);
     console.log(`store.set.ms: ${set.toFixed(4)}`);
     console.log(`conf.set.ms: ${confSet.toFixed(4)}`);
     console.log(`store.set.speedup: ${(confSet / set).toFixed(1)}`);

@@ -8,7 +8,10 @@ export const KorvoErrorCode = {
   INTERNAL: 'INTERNAL',
   STORE_INVALID_KEY: 'STORE_INVALID_KEY',
   STORE_INVALID_VALUE: 'STORE_INVALID_VALUE',
+  /** The store file holds no store readable with its key: damaged, another key's, not a JSON object. */
   STORE_UNREADABLE: 'STORE_UNREADABLE',
+  /** The store file could not be read at all (out of descriptors, held by another program, ...). */
+  STORE_READ_FAILED: 'STORE_READ_FAILED',
   STORE_WRITE_FAILED: 'STORE_WRITE_FAILED',
   /** The settings were asked for before start-up said where their store lives. */
   SETTINGS_NOT_SET_UP: 'SETTINGS_NOT_SET_UP',

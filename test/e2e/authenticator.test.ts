@@ -58,12 +58,17 @@ describe('the page member authenticator', () => {
         const imported = await authenticator.importKeyForWallet('alice', wif);
         const listening = await authenticator.addEventListener('open_transaction_popup', () => undefined);
         const signed = await authenticator.signTransaction('page-tx', [transfer]);
+        const loose = await Promise.all(
+          [{ quantity: '1,000 QVX' }, { to: 'bob6789' }].map((change, index) =>
+            authenticator.signTransaction(`loose-${index}`, [{ ...transfer, data: { ...transfer.data, ...change } }]),
+          ),
+        );
         const accounts = await authenticator.getAccounts();
         const refusal = await authenticator.getBalance('nobody').then(
           () => 'answered',
           (failure: Error) => failure.message,
         );
-        return { created, unlocked, imported, listening, signed, accounts, refusal };
+        return { created, unlocked, imported, listening, signed, loose, accounts, refusal };
       },
       { nodeUrl: node.url, wif: aliceKey.toWif() },
     );
@@ -73,6 +78,12 @@ describe('the page member authenticator', () => {
     expect(outcome.listening).toEqual({ success: true, data: null });
     expect(outcome.signed.success).toBe(true);
     expect((outcome.signed.data as { transaction_id: string }).transaction_id).toBe(node.pushed.at(-1)!.id.hexString);
+    // What the chain would read otherwise than the page wrote it is never signed.
+    expect(outcome.loose).toEqual([
+      { success: false, data: 'invalid_transaction' },
+      { success: false, data: 'invalid_transaction' },
+    ]);
+    expect(node.pushed).toHaveLength(1);
     expect(outcome.accounts).toEqual({
       success: true,
       data: [{ blockchainid: 'alice', publicKey: aliceKey.toPublic().toLegacyString() }],

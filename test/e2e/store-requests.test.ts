@@ -63,13 +63,16 @@ describe('the store requests from a page', () => {
       [channels.storageSet.name, 'profile.name', 10n],
       [channels.sessionStorageSet.name, ACCESS_TOKEN_KEY, '"token"'],
       [channels.sessionStorageRemove.name, 'absent'],
+      [channels.storageGet.name, 'toString'],
     ]);
-    const [set, get, badKey, badValue, handedOver, removed] = answers;
-    expect([set, get, handedOver, removed]).toEqual([
+    const [set, get, badKey, badValue, handedOver, removed, inherited] = answers;
+    expect([set, get, handedOver, removed, inherited]).toEqual([
       { value: undefined },
       { value: { name: 'Ada' } },
       { value: undefined },
       { value: false },
+      // A member every object inherits is no key of the store.
+      { value: undefined },
     ]);
     expect(badKey?.refused).toContain('non-empty text');
     expect(badValue?.refused).toContain('BigInt');

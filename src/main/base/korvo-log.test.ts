@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../../test/support/temp-folder';
@@ -74,5 +74,34 @@ describe('the client log', () => {
     const stderr = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(createKorvoLog({ enabled: true, directory: join(blocker, 'logs') })).toBeUndefined();
     expect(stderr).toHaveBeenCalledWith('The client log cannot be written:', expect.any(Error));
+  });
+});
+
+describe('a long session', () => {
+  it('rotates the log, keeping three files with the newest entries in "korvo.log"', async () => {
+    const directory = folder();
+    const log = createKorvoLog({ enabled: true, directory, maxFileBytes: 4_000 });
+    if (!log) throw new Error('log expected');
+    for (let entry = 1; entry <= 200; entry += 1) log.info(`entry ${entry} ${'x'.repeat(100)}`);
+    await log.close();
+    expect(readdirSync(directory).sort()).toEqual(['korvo.log', 'korvo1.log', 'korvo2.log']);
+    const lastOf = (name: string) =>
+      JSON.parse(readFileSync(join(directory, name), 'utf8').trimEnd().split('\n').at(-1)!) as { message: string };
+    expect(lastOf(LOG_FILE_NAME).message).toMatch(/^entry 200 /);
+    for (const name of readdirSync(directory)) expect(statSync(join(directory, name)).size).toBeLessThan(8_000);
+  });
+
+  it('loses no entry when a rotation fails, and says so once', async () => {
+    const directory = folder();
+    for (const blocked of ['korvo1.log', 'korvo2.log'])
+      mkdirSync(join(directory, blocked, 'inside'), { recursive: true });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = createKorvoLog({ enabled: true, directory, maxFileBytes: 1_000 });
+    if (!log) throw new Error('log expected');
+    for (let entry = 1; entry <= 30; entry += 1) log.info(`entry ${entry} ${'x'.repeat(100)}`);
+    await log.close();
+    const lines = readFileSync(join(directory, LOG_FILE_NAME), 'utf8').trimEnd().split('\n');
+    expect(lines).toHaveLength(30);
+    expect(error.mock.calls.map((call) => String(call[0]))).toEqual(['The client log cannot be rotated:']);
   });
 });

@@ -1,6 +1,7 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import winston from 'winston';
+import { RotatingLogFile } from './rotating-log-file';
 
 /** The client log: one JSON object per line in "korvo.log", written only in developer mode. */
 export interface KorvoLog {
@@ -12,13 +13,26 @@ export interface KorvoLog {
 
 export const LOG_FILE_NAME = 'korvo.log';
 
+/** A file this big is rotated: "korvo.log" becomes "korvo1.log", that one "korvo2.log", and older go. */
+export const LOG_FILE_MAX_BYTES = 10 * 1024 * 1024;
+const LOG_FILES_KEPT = 3;
+
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
+export interface KorvoLogOptions {
+  readonly enabled: boolean;
+  readonly directory: string;
+  /** Where a file is rotated; `LOG_FILE_MAX_BYTES` unless given (tests rotate sooner). */
+  readonly maxFileBytes?: number;
+}
+
 /**
- * The log in `directory`, or undefined when it is off. A folder that cannot be written costs the log,
- * never the client: such failures go to the standard error stream once and logging becomes a no-op.
+ * The log in `directory`, or undefined when it is off. The current file is always "korvo.log"; it is
+ * rotated at `LOG_FILE_MAX_BYTES`, and three files are kept, so a long session in developer mode never
+ * fills the disk. A folder that cannot be written costs the log, never the client: such failures go to
+ * the standard error stream once and logging becomes a no-op.
  */
-export function createKorvoLog(options: { enabled: boolean; directory: string }): KorvoLog | undefined {
+export function createKorvoLog(options: KorvoLogOptions): KorvoLog | undefined {
   if (!options.enabled) return undefined;
   const file = join(options.directory, LOG_FILE_NAME);
   try {
@@ -40,7 +54,7 @@ export function createKorvoLog(options: { enabled: boolean; directory: string })
       winston.format.splat(),
       winston.format.json(),
     ),
-    transports: [new winston.transports.File({ filename: file })],
+    transports: [new RotatingLogFile(file, options.maxFileBytes ?? LOG_FILE_MAX_BYTES, LOG_FILES_KEPT)],
   });
   return wrap(logger);
 }

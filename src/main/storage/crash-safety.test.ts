@@ -34,6 +34,30 @@ async function killMidWrite(writer: string, directory: string, ms: number): Prom
   expect(signal).toBe('SIGKILL');
 }
 
+describe('a writer at its file-size limit', () => {
+  it('fails the write and leaves the old file whole (ulimit -f 64: 32 KiB)', async () => {
+    const directory = tempFolder('korvo-limit-');
+    const writer = await bundledWriter(directory);
+    JsonFileStore.open({ directory, name: 'limited', encryptionKey: KEY }).set('state', { round: 41, text: 'kept' });
+    const child = spawn(
+      'sh',
+      ['-c', 'ulimit -f 64 && exec "$0" "$@"', process.execPath, writer, directory, 'limited', KEY],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    expect(code).not.toBe(0);
+    expect(errors).toContain('STORE_WRITE_FAILED');
+    expect(JsonFileStore.open({ directory, name: 'limited', encryptionKey: KEY }).get('state')).toEqual({
+      round: 41,
+      text: 'kept',
+    });
+  });
+});
+
 describe('a writer killed at random moments', () => {
   it(`leaves a whole state every time (${KILLS} kills)`, async () => {
     const directory = tempFolder('korvo-crash-');

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../../test/support/temp-folder';
@@ -36,9 +36,10 @@ describe('createStore', () => {
       (file: string) =>
         JsonFileStore.open({ directory: join(file, '..'), name: 'things', encryptionKey: 'other' }).set('a', 1),
     ],
-  ])('recreates a store from %s, empty, with its three messages', async (_case, damage) => {
+  ])('recreates a store from %s, empty, with its three messages, keeping the old file aside', async (_case, damage) => {
     const directory = tempFolder();
     damage(join(directory, 'things.json'));
+    const damaged = readFileSync(join(directory, 'things.json'));
     const lines = printed();
     const store = await createStore('things', 'key', { directory });
     expect(lines).toEqual([
@@ -47,6 +48,9 @@ describe('createStore', () => {
       'Recreated Persistent storage',
     ]);
     expect(store?.entries()).toEqual([]);
+    const [aside, ...more] = readdirSync(directory).filter((name) => name.startsWith('things.json.broken-'));
+    expect(more).toEqual([]);
+    expect(readFileSync(join(directory, aside!)).equals(damaged)).toBe(true);
     store?.set('fresh', true);
     expect(JsonFileStore.open({ directory, name: 'things', encryptionKey: 'key' }).get('fresh')).toBe(true);
   });
@@ -57,11 +61,7 @@ describe('createStore', () => {
     writeFileSync(join(directory, 'things.json', 'inside'), 'x');
     const lines = printed();
     expect(await createStore('things', 'key', { directory })).toBeUndefined();
-    expect(lines).toEqual([
-      'Failed to create/open things storage: <KorvoError>',
-      'Fixing/recreating things storage',
-      expect.stringMatching(/^Unable to recreate things storage <Error>$/),
-    ]);
+    expect(new Set(lines)).toEqual(new Set(['Failed to open things storage, its file is kept: <KorvoError>']));
     expect(readFileSync(join(directory, 'things.json', 'inside'), 'utf8')).toBe('x');
   });
 });

@@ -96,10 +96,10 @@ describe('the conf file format', () => {
     expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_UNREADABLE' }));
   });
 
-  it('refuses to open a folder in the file’s place', () => {
+  it('fails to read, without blaming the content, a folder in the file’s place', () => {
     const store = fixture();
     mkdirSync(store.file);
-    expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_UNREADABLE' }));
+    expect(() => store.ours()).toThrow(expect.objectContaining({ code: 'STORE_READ_FAILED' }));
   });
 });
 
@@ -115,6 +115,20 @@ describe('keys and values', () => {
     handle.delete('game.folder');
     expect(handle.has('game.folder')).toBe(false);
     expect(handle.get('game.size')).toBe(12);
+  });
+
+  it('knows only members written to it, none that every object inherits', () => {
+    const handle = fixture().ours();
+    expect([handle.get('toString'), handle.has('valueOf'), handle.has('a.hasOwnProperty')]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+    handle.delete('toString');
+    handle.set('toString.x', 1);
+    expect(handle.get('toString')).toEqual({ x: 1 });
+    const inherited = Object.getOwnPropertyDescriptor(Object.prototype, 'toString')?.value as object;
+    expect(Object.hasOwn(inherited, 'x')).toBe(false);
   });
 
   it('walks the top-level entries in the order they were first stored', () => {

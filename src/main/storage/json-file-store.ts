@@ -1,15 +1,15 @@
-import { writeFileSync } from 'atomically';
-import { deleteProperty, getProperty, hasProperty, setProperty } from 'dot-prop';
-import { closeSync, fsyncSync, openSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import { describeFailure } from '../../shared/describe-failure';
 import { Emitter } from '../../shared/emitter';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
 import type { Disposer } from '../../shell/contract';
+import { isTemporaryFileOf, writeFileAtomically } from './atomic-write';
 import { cipherFor, type StoreCipher } from './store-cipher';
 import { decodeStoreFile, encodeStoreFile, type StoreData } from './store-file';
+import { errorCode, nodeFileSystem, type StoreFileSystem } from './store-file-system';
 import { assertStoreKey, storableCopy } from './store-input';
+import { deleteAt, getAt, hasAt, setAt } from './store-path';
 
 export interface JsonFileStoreOptions {
   /** The folder of the file; created by the first write when it is missing. */
@@ -18,7 +18,12 @@ export interface JsonFileStoreOptions {
   readonly name: string;
   /** The file's password. Without one the file is plain JSON. */
   readonly encryptionKey?: string;
+  /** Node's file operations unless given others (tests give failing ones). */
+  readonly fileSystem?: StoreFileSystem;
 }
+
+/** A writer's temporary file this old was left by a writer that died; a younger one may be in flight. */
+const STALE_TEMPORARY_FILE_MS = 60_000;
 
 /** Told the new value and the old one (undefined for an absent key) after a write changed the key's value. */
 export type StoreChangeListener = (newValue: unknown, oldValue: unknown) => void;
@@ -35,27 +40,34 @@ interface Snapshot {
  *
  * - Keys are texts; a key with full stops ("a.b") addresses a member nested inside objects, as the
  *   dot-prop library reads it (a full stop escaped as "\\." is part of a name). Values are JSON values.
- * - Every operation works on the file's current content, so several handles on one file, in this
- *   process or another, see each other's writes. A handle remembers what it last decrypted, by the
- *   file's bytes: an unchanged file costs one read and one comparison.
- * - Every write is in the file when it returns: a temporary file, flushed to disk, renamed over the old
- *   one. A process killed at any moment leaves the old content or the new one.
+ * - One process writes a store: the client's single-instance lock makes sure of that. Every operation
+ *   works on the file's current content, so several handles on one file in that process see each
+ *   other's writes. Two processes writing one file would lose each other's changes (each writes back
+ *   what it read, with no lock between them). A handle remembers what it last decrypted, by the file's
+ *   bytes: an unchanged file costs one read and one comparison.
+ * - Keys reach own members only: an empty store has no "toString".
+ * - Every write is in the file when it returns: a temporary file, written in full, flushed to disk and
+ *   renamed over the old one. A process killed at any moment, or a disk that fills up, leaves the old
+ *   content or the new one. Opening removes temporary files that killed writers left behind.
  * - Everything is synchronous. Values answered are copies: changing one changes nothing stored.
  *
  * Failures are `KorvoError`s: STORE_INVALID_KEY, STORE_INVALID_VALUE (the file is left untouched),
- * STORE_UNREADABLE (the file exists but cannot be read with the key, or is not a JSON object) and
- * STORE_WRITE_FAILED.
+ * STORE_UNREADABLE (the file exists but holds nothing readable with the key, or no JSON object: its
+ * content is at fault), STORE_READ_FAILED (the file could not be read at all: the system is at fault)
+ * and STORE_WRITE_FAILED (the old content stays).
  */
 export class JsonFileStore {
   /** Where the file is. */
   readonly path: string;
   private readonly cipher: StoreCipher | undefined;
+  private readonly fs: StoreFileSystem;
   private snapshot: Snapshot | undefined;
   private readonly changes = new Map<string, Emitter<{ newValue: unknown; oldValue: unknown }>>();
 
   private constructor(options: JsonFileStoreOptions) {
     this.path = JsonFileStore.fileOf(options);
     this.cipher = options.encryptionKey ? cipherFor(options.encryptionKey) : undefined;
+    this.fs = options.fileSystem ?? nodeFileSystem;
   }
 
   /** The file that holds the store `name`. */
@@ -65,37 +77,39 @@ export class JsonFileStore {
 
   /**
    * Opens the store, reading its file once; a missing file is an empty store (the file appears with the
-   * first write). Fails with STORE_UNREADABLE when the file cannot be read with the key.
+   * first write). Fails with STORE_UNREADABLE when the file cannot be read with the key, and with
+   * STORE_READ_FAILED when it cannot be read at all.
    */
   static open(options: JsonFileStoreOptions): JsonFileStore {
     const store = new JsonFileStore(options);
     store.current();
+    store.removeStaleTemporaryFiles();
     return store;
   }
 
   /** The value at `key`, or undefined when it is absent. */
   get(key: string): unknown {
     assertStoreKey(key);
-    return copyOf(getProperty(this.current(), key));
+    return copyOf(getAt(this.current(), key));
   }
 
   has(key: string): boolean {
     assertStoreKey(key);
-    return hasProperty(this.current(), key);
+    return hasAt(this.current(), key);
   }
 
   /** Writes `value` at `key`, creating the objects on its path. */
   set(key: string, value: unknown): void {
     assertStoreKey(key);
     const stored = storableCopy(value);
-    this.update((data) => setProperty(data, key, stored));
+    this.update((data) => setAt(data, key, stored));
   }
 
   /** Removes `key`; the file is not rewritten when the key was absent. */
   delete(key: string): void {
     assertStoreKey(key);
-    if (!hasProperty(this.current(), key)) return;
-    this.update((data) => deleteProperty(data, key));
+    if (!hasAt(this.current(), key)) return;
+    this.update((data) => deleteAt(data, key));
   }
 
   /** The top-level entries, in the order they were stored. */
@@ -132,11 +146,11 @@ export class JsonFileStore {
 
   private readFile(): Buffer | undefined {
     try {
-      return readFileSync(this.path);
+      return this.fs.readFileSync(this.path);
     } catch (failure) {
       if (errorCode(failure) === 'ENOENT') return undefined;
       throw new KorvoError(
-        KorvoErrorCode.STORE_UNREADABLE,
+        KorvoErrorCode.STORE_READ_FAILED,
         `The store file ${this.path} cannot be read: ${describeFailure(failure)}`,
         {
           cause: failure,
@@ -151,7 +165,7 @@ export class JsonFileStore {
     try {
       change(data);
       const bytes = encodeStoreFile(data, this.cipher);
-      writeDurably(this.path, bytes);
+      writeFileAtomically(this.path, bytes, this.fs);
       this.snapshot = { bytes, data };
     } catch (failure) {
       // The remembered content was changed in place: forget it, so that the next read takes the file's.
@@ -167,47 +181,46 @@ export class JsonFileStore {
     this.notify(before, data);
   }
 
+  /**
+   * A writer killed between creating its temporary file and renaming it leaves the file behind. One
+   * younger than a minute may belong to a write in flight in another process, and is spared.
+   */
+  private removeStaleTemporaryFiles(): void {
+    const folder = dirname(this.path);
+    const fileName = basename(this.path);
+    let names: string[];
+    try {
+      names = this.fs.readdirSync(folder);
+    } catch {
+      return;
+    }
+    const staleBefore = Date.now() - STALE_TEMPORARY_FILE_MS;
+    for (const name of names.filter((entry) => isTemporaryFileOf(fileName, entry))) {
+      const file = join(folder, name);
+      try {
+        if (this.fs.statSync(file).mtimeMs < staleBefore) this.fs.unlinkSync(file);
+      } catch {
+        // Gone already, or not ours to remove: the next open tries again.
+      }
+    }
+  }
+
   private watchedValues(data: StoreData): Map<string, unknown> {
     const values = new Map<string, unknown>();
     for (const [key, changes] of this.changes) {
-      if (changes.listenerCount > 0) values.set(key, copyOf(getProperty(data, key)));
+      if (changes.listenerCount > 0) values.set(key, copyOf(getAt(data, key)));
     }
     return values;
   }
 
   private notify(before: Map<string, unknown>, data: StoreData): void {
     for (const [key, oldValue] of before) {
-      const newValue = getProperty(data, key);
+      const newValue = getAt(data, key);
       if (!isDeepStrictEqual(newValue, oldValue)) this.changes.get(key)?.fire({ newValue, oldValue });
     }
   }
 }
 
-/**
- * Writes through a flushed temporary file renamed over the old one (the module retries the transient
- * refusals that Windows gives while another program holds the file), then flushes the folder so that
- * the rename itself survives a power cut. That last flush is best effort: Windows cannot open a folder,
- * and some file systems refuse to flush one.
- */
-function writeDurably(path: string, bytes: Buffer): void {
-  writeFileSync(path, bytes, { fsync: true });
-  if (process.platform === 'win32') return;
-  try {
-    const folder = openSync(dirname(path), 'r');
-    try {
-      fsyncSync(folder);
-    } finally {
-      closeSync(folder);
-    }
-  } catch {
-    // The file itself is complete and in place.
-  }
-}
-
 function copyOf(value: unknown): unknown {
   return typeof value === 'object' && value !== null ? structuredClone(value) : value;
-}
-
-function errorCode(failure: unknown): string | undefined {
-  return (failure as NodeJS.ErrnoException | undefined)?.code;
 }

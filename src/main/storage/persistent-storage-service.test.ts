@@ -49,13 +49,12 @@ describe('PersistentStorageService', () => {
     expect(() => service.set('a', () => 1)).toThrow(/JSON cannot hold/);
   });
 
-  it('stays without a store for the run when the file cannot be recreated', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('refuses writes, and keeps the folder, when a folder stands in the file’s place', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const directory = tempFolder();
     mkdirSync(join(directory, 'persistent-storage.json'));
     const { service } = await openService(directory);
-    service.set('a', 1);
+    expect(() => service.set('a', 1)).toThrow(expect.objectContaining({ code: 'STORE_WRITE_FAILED' }));
     expect(service.get('a')).toBeUndefined();
   });
 });

@@ -142,7 +142,17 @@ describe('transactions to sign', () => {
     ['no data', { contract: 'eosio.token', action: 'transfer' }],
     ['a bad action after a good one', [transfer, { ...transfer, contract: 7 }]],
     ['a list holding null', [null]],
+    ['an empty list', []],
     ['a number', 7],
+    // The chain would take each of these for another name than the page wrote.
+    ['a recipient-like contract with digits', { ...transfer, contract: 'eosio.token9' }],
+    ['an action name in capitals', { ...transfer, action: 'TRANSFER' }],
+    ['an actor of 14 letters', { ...transfer, authorizations: ['toolongname123@active'] }],
+    ['an actor with letters after z-j', { ...transfer, authorizations: ['bobXYZ'] }],
+    ['a permission with a trailing dot', { ...transfer, authorizations: ['alice@active.'] }],
+    ['an empty permission', { ...transfer, authorizations: ['alice@'] }],
+    ['no authorizations', { ...transfer, authorizations: undefined }],
+    ['an authorization that is no text', { ...transfer, authorizations: [7] }],
   ])('refuses %s with status "fail" and queues nothing', async (_case, transaction) => {
     expect(await responsesOf(fromPage('signTransaction', [transaction]), pageSender(GAME))).toEqual([BAD_TRANSACTION]);
     expect(await queue()).toEqual([]);

@@ -17,10 +17,12 @@ import { TransactionRequestBuilder } from '../signing/transaction-request-builde
 import { ExtensionMethodRequest } from '../messages/extension-method-request';
 import { RequestController } from './request-controller';
 
-/** The actions of a transaction a page sent: one record or a list of them. */
+/** The actions of a transaction a page sent: one record or a non-empty list of them. */
 function transactionActions(transaction: unknown): TransactionAction[] {
   if (transaction === undefined || transaction === null) throw invalidTransaction();
-  return (Array.isArray(transaction) ? transaction : [transaction]).map((action) => TransactionAction.factory(action));
+  const actions = Array.isArray(transaction) ? transaction : [transaction];
+  if (actions.length === 0) throw invalidTransaction();
+  return actions.map((action) => TransactionAction.factory(action));
 }
 
 /** An amount to pay, as the quantity's number: a text or a number, passed on as written. */

@@ -108,7 +108,7 @@ describe('the limit of 10 waiting requests per origin', () => {
   it('holds for many signing and disconnect requests of one origin arriving at once', async () => {
     wallet.install({ yields: true });
     const GAME = 'https://game.example';
-    const action = { contract: 'eosio.token', action: 'transfer', data: {} };
+    const action = { contract: 'eosio.token', action: 'transfer', data: {}, authorizations: ['alice'] };
     const requests = Array.from({ length: 30 }, (_, i) =>
       i % 3 === 0
         ? request(page, 'signMessage', [`message:${i}`], 10)

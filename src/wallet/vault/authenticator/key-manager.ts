@@ -84,17 +84,18 @@ export class KeyManager {
     }
   }
 
-  /** Sets the key and proves it by reading the vault; with no entry yet the key stays for the first write. */
+  /**
+   * Proves the key by decrypting the vault, then takes it; with no entry yet the key is taken for the
+   * first write. A key that fails leaves the vault locked.
+   */
   async unlockVault(symmetricKey: unknown): Promise<AuthenticatorAnswer> {
     if (typeof symmetricKey !== 'string' || symmetricKey === '') {
       VaultRegistry.clearSymmetricKey(this.client);
       return failed('error_decrypting');
     }
-    VaultRegistry.setSymmetricKey(this.client, symmetricKey);
     try {
-      return succeeded((await VaultRegistry.getClientData(this.client)) !== null);
+      return succeeded(await VaultRegistry.unlock(this.client, symmetricKey));
     } catch (failure) {
-      VaultRegistry.clearSymmetricKey(this.client);
       console.error('Error decrypting vault', describeFailure(failure, { hideValues: true }));
       return failed('error_decrypting');
     }

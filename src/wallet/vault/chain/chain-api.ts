@@ -1,5 +1,5 @@
 import { describeFailure } from '../../../shared/describe-failure';
-import { CompressionType, PackedTransaction, type APIClient } from '@wharfkit/antelope';
+import { ABI, CompressionType, Name, PackedTransaction, type APIClient } from '@wharfkit/antelope';
 import { ChainKeys } from '../keys/chain-keys';
 import { VaultRegistry } from '../vault/vault-registry';
 import { prepareActions, type ChainAction, type PreparedActions, type TransactionAction } from './chain-action';
@@ -96,6 +96,17 @@ export const ChainApi = {
     const privateKey = await VaultRegistry.getDecryptedPrivateKey(clientName, blockchainId);
     if (!privateKey) return null;
     return ChainKeys.signBytes(new TextEncoder().encode(message), privateKey) ?? null;
+  },
+
+  /** The ABI of each contract, fetched once; a contract without one is left out. Fails when the node does. */
+  async getAbis(contracts: Iterable<string>): Promise<Map<string, ABI>> {
+    const api = rpc ?? createChainClient(endpoint);
+    const abis = new Map<string, ABI>();
+    for (const contract of new Set(contracts)) {
+      const { abi } = await api.v1.chain.get_abi(Name.from(contract));
+      if (abi) abis.set(contract, ABI.from(abi));
+    }
+    return abis;
   },
 
   prepareActions(actions: readonly TransactionAction[]): PreparedActions {

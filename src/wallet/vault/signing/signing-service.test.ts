@@ -124,9 +124,11 @@ describe('signing a transaction', () => {
   it('waits without a listener until the request is aborted', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const waiting = SigningService.signTransaction('tx-wait', [transfer]);
+    await vi.waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith("No event listener registered for 'open_transaction_popup'"),
+    );
     expect(SigningService.abortTransaction('tx-wait')).toEqual({ success: true, data: true });
     expect(await waiting).toEqual({ success: false, data: 'aborted' });
-    expect(console.error).toHaveBeenCalledWith("No event listener registered for 'open_transaction_popup'");
   });
 
   it('answers a later request that reuses an aborted id "aborted", once', async () => {
@@ -137,11 +139,60 @@ describe('signing a transaction', () => {
   });
 
   it('goes on signing when an abort comes after an approval given at once, keeping the id aborted', async () => {
-    approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
     const signing = SigningService.signTransaction('tx-late', [transfer]);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalled());
     SigningService.abortTransaction('tx-late');
     expect((await signing).success).toBe(true);
     expect(await SigningService.signTransaction('tx-late', [transfer])).toEqual({ success: false, data: 'aborted' });
+  });
+
+  it('answers an abort that comes while the transaction is checked, announcing nothing', async () => {
+    const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const signing = SigningService.signTransaction('tx-early', [transfer]);
+    SigningService.abortTransaction('tx-early');
+    expect(await signing).toEqual({ success: false, data: 'aborted' });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  const withData = (data: Record<string, unknown>) => ({ ...transfer, data: { ...transfer.data, ...data } });
+  it.each([
+    ['a quantity with a thousands separator', withData({ quantity: '1,000 QVX' })],
+    ['a quantity with two decimal points', withData({ quantity: '1.0.0 QVX' })],
+    ['a quantity with an exponent', withData({ quantity: '1e1 QVX' })],
+    ['a quantity with a leading zero', withData({ quantity: '01.0000 QVX' })],
+    ['a recipient with digits the chain drops', withData({ to: 'bob6789' })],
+    ['a recipient with capitals', withData({ to: 'bobXYZ' })],
+    ['a recipient in capitals only', withData({ to: 'BOB' })],
+    ['a recipient of 14 letters', withData({ to: 'toolongname123' })],
+    ['a recipient that is a number', withData({ to: 42 })],
+    [
+      'a symbol with a leading zero',
+      { ...transfer, action: 'open', data: { owner: 'alice', symbol: '04,QVX', ram_payer: 'alice' } },
+    ],
+    ['a contract name in capitals', { ...transfer, contract: 'EOSIO.TOKEN' }],
+    ['an action the contract lacks', { ...transfer, action: 'steal' }],
+    ['an actor with a trailing dot', { ...transfer, authorizations: ['alice.@active'] }],
+  ])('refuses %s as invalid_transaction, announcing and pushing nothing', async (_case, action) => {
+    const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const pushed = node.pushed.length;
+    expect(await SigningService.signTransaction('tx-loose', [transfer, action])).toEqual({
+      success: false,
+      data: 'invalid_transaction',
+    });
+    expect(listener).not.toHaveBeenCalled();
+    expect(node.pushed).toHaveLength(pushed);
+  });
+
+  it('refuses a transaction of no action, announcing and pushing nothing', async () => {
+    const listener = approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const pushed = node.pushed.length;
+    expect(await SigningService.signTransaction('tx-empty', [])).toEqual({
+      success: false,
+      data: 'invalid_transaction',
+    });
+    expect(listener).not.toHaveBeenCalled();
+    expect(node.pushed).toHaveLength(pushed);
   });
 
   it('fails on malformed actions before announcing anything', async () => {

@@ -1,6 +1,8 @@
 import { describeFailure } from '../../../shared/describe-failure';
+import { isCanonicalName } from '../../core/signing/canonical-name';
 import { ChainApi } from '../chain/chain-api';
-import type { TransactionAction } from '../chain/chain-action';
+import type { ChainAction, TransactionAction } from '../chain/chain-action';
+import { isStrictActionData } from '../chain/strict-action-data';
 import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { PopupEvent, PopupEvents } from './popup-events';
 
@@ -32,13 +34,16 @@ function approved(uniqueId: string, answer: unknown, resolve: Resolve): boolean 
 
 /**
  * Announces a request for approval and, once approved, runs `sign`. The answer settles once: a
- * second callback or a late abort changes nothing.
+ * second callback or a late abort changes nothing. `check`, when given, runs before the announcement,
+ * with the request already waiting (so that an abort meanwhile answers it); a refusal it answers is the
+ * request's answer, and nothing is announced.
  */
 function awaitApproval(
   uniqueId: string,
   event: string,
   payload: Record<string, unknown>,
   sign: () => Promise<AuthenticatorAnswer>,
+  check?: () => Promise<AuthenticatorAnswer | undefined>,
 ): Promise<AuthenticatorAnswer> {
   return new Promise<AuthenticatorAnswer>((resolveOnce, reject) => {
     let settled = false;
@@ -51,21 +56,64 @@ function awaitApproval(
     const release = () => {
       if (pending.get(uniqueId) === resolve) pending.delete(uniqueId);
     };
-    try {
-      PopupEvents.emit(event, payload, (answer?: unknown) => {
-        if (settled) return;
-        release();
-        if (!approved(uniqueId, answer, resolve)) return;
-        sign().then(resolve, (failure: unknown) => {
-          console.error('Signing failed', describeFailure(failure, { hideValues: true }));
-          resolve(failed('error_signing'));
-        });
-      });
-    } catch (failure) {
+    const fail = (failure: unknown) => {
       release();
       reject(failure instanceof Error ? failure : new Error(describeFailure(failure, { hideValues: true })));
-    }
+    };
+    const announce = () => {
+      try {
+        PopupEvents.emit(event, payload, (answer?: unknown) => {
+          if (settled) return;
+          release();
+          if (!approved(uniqueId, answer, resolve)) return;
+          sign().then(resolve, (failure: unknown) => {
+            console.error('Signing failed', describeFailure(failure, { hideValues: true }));
+            resolve(failed('error_signing'));
+          });
+        });
+      } catch (failure) {
+        fail(failure);
+      }
+    };
+    if (!check) return announce();
+    check().then((refusal) => {
+      if (settled) return;
+      if (!refusal) return announce();
+      release();
+      resolve(refusal);
+    }, fail);
   });
+}
+
+/** Refuses, before anything is shown, a transaction the chain would read otherwise than it is written. */
+const INVALID_TRANSACTION = 'invalid_transaction';
+
+function hasCanonicalNames(actions: readonly ChainAction[]): boolean {
+  return actions.every(
+    (action) =>
+      isCanonicalName(action.account) &&
+      isCanonicalName(action.name) &&
+      action.authorization.every(({ actor, permission }) => isCanonicalName(actor) && isCanonicalName(permission)),
+  );
+}
+
+/** Every action's data read by its contract's ABI: a refusal, or nothing when all of it is strict. */
+async function checkDataByAbi(actions: readonly ChainAction[]): Promise<AuthenticatorAnswer | undefined> {
+  let abis;
+  try {
+    abis = await ChainApi.getAbis(actions.map((action) => action.account));
+  } catch (failure) {
+    console.error(
+      'Could not fetch the contracts to check a transaction',
+      describeFailure(failure, { hideValues: true }),
+    );
+    return failed('error_signing');
+  }
+  const strict = actions.every((action) => {
+    const abi = abis.get(action.account);
+    return abi !== undefined && isStrictActionData(abi, action.name, action.data);
+  });
+  return strict ? undefined : failed(INVALID_TRANSACTION);
 }
 
 async function answerOfPush(response: Response | null): Promise<AuthenticatorAnswer> {
@@ -107,9 +155,16 @@ export const SigningService = {
     headers: Record<string, unknown> = {},
   ): Promise<AuthenticatorAnswer> {
     const prepared = ChainApi.prepareActions(actions);
+    // A transaction of no action would be signed and answered as a success while doing nothing.
+    if (prepared.actions.length === 0 || !hasCanonicalNames(prepared.actions)) return failed(INVALID_TRANSACTION);
     const payload = { unique_id: uniqueId, blockchainids: prepared.blockchainids, actions };
-    return awaitApproval(uniqueId, PopupEvent.TRANSACTION, payload, async () =>
-      answerOfPush(await ChainApi.signAndSendTransaction(prepared.actions, prepared.blockchainids, headers)),
+    return awaitApproval(
+      uniqueId,
+      PopupEvent.TRANSACTION,
+      payload,
+      async () =>
+        answerOfPush(await ChainApi.signAndSendTransaction(prepared.actions, prepared.blockchainids, headers)),
+      () => checkDataByAbi(prepared.actions),
     );
   },
 

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
+import { format, inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryVaultStorage } from '../../../../test/support/memory-vault-storage';
 import { VaultCipher } from '../cipher/vault-cipher';
 import { VaultContent } from './vault-content';
 import { VaultRegistry } from './vault-registry';
+import { KeyManager } from '../authenticator/key-manager';
 
 const CLIENT = 'wallet-user';
 const KEY = 'symmetric key';
@@ -51,9 +53,16 @@ describe('the stored entry', () => {
     for (const secret of [wif, CLIENT, 'alice', KEY]) expect(stored).not.toContain(secret);
   });
 
-  it('keeps the symmetric key out of the vault object written as JSON', async () => {
+  it.each([
+    ['written as JSON', (vault: object) => JSON.stringify(vault)],
+    ['printed', (vault: object) => inspect(vault, { depth: 10, showHidden: true })],
+    ['printed as a console line', (vault: object) => format('%o', vault)],
+    ['copied member by member', (vault: object) => JSON.stringify({ ...vault })],
+  ])('keeps the symmetric key out of the unlocked vault %s', async (_case, show) => {
     await VaultRegistry.setClientData(CLIENT, { alice: account() });
-    expect(JSON.stringify(VaultRegistry.vaultOf(CLIENT))).not.toContain(KEY);
+    const vault = VaultRegistry.vaultOf(CLIENT);
+    expect(vault.isUnlocked()).toBe(true);
+    expect(show(vault)).not.toContain(KEY);
   });
 
   it('encrypts every private key on its own as well', async () => {
@@ -164,5 +173,79 @@ describe('locking', () => {
     expect(VaultRegistry.isUnlocked(CLIENT)).toBe(false);
     expect(VaultRegistry.vaultOf(CLIENT).symmetricKey).toBe(key);
     expect(VaultRegistry.vaultOf(CLIENT).cachedStorage !== undefined).toBe(cached);
+  });
+});
+
+describe('unlocking while the vault changes', () => {
+  /** Resolves what waits on it when `release` is called. */
+  function gate() {
+    let release!: () => void;
+    const opened = new Promise<void>((resolve) => (release = resolve));
+    return { opened, release };
+  }
+
+  /** A cipher whose next encryption, once armed, waits for the gate: a change caught halfway. */
+  class HeldCipher extends VaultCipher {
+    held: ReturnType<typeof gate> | undefined;
+    override async encrypt(keyText: string, plaintext: unknown): Promise<string> {
+      const held = this.held;
+      this.held = undefined;
+      if (held) await held.opened;
+      return super.encrypt(keyText, plaintext);
+    }
+  }
+
+  it('never re-keys the vault to a mistyped key, nor loses the account being written', async () => {
+    const cipher = new HeldCipher(1_000);
+    VaultRegistry.createClientStorage(CLIENT, storage, cipher);
+    VaultRegistry.setSymmetricKey(CLIENT, KEY);
+    await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    const read = storage.read.bind(storage);
+    let heldRead: ReturnType<typeof gate> | undefined;
+    vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+      const held = heldRead;
+      heldRead = undefined;
+      if (held) await held.opened;
+      return read(key);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const encryption = (cipher.held = gate());
+    const writing = VaultRegistry.setClientData(CLIENT, { bob: account(otherWif) });
+    await vi.waitFor(() => expect(cipher.held).toBeUndefined());
+    // The mistyped unlock comes while the write is halfway, and its proof read is slow.
+    const proof = (heldRead = gate());
+    const unlocking = new KeyManager(CLIENT).unlockVault('typo');
+    encryption.release();
+    expect(await writing).toBe(true);
+    proof.release();
+    expect(await unlocking).toEqual({ success: false, data: 'error_decrypting' });
+
+    const stored = JSON.parse(storage.items.get(entryKey(CLIENT)) as string) as unknown;
+    expect(Object.keys((await new VaultCipher().decrypt(KEY, stored)) as { data: object })).toEqual(['data']);
+    expect(await new KeyManager(CLIENT).unlockVault(KEY)).toEqual({ success: true, data: true });
+    expect((await VaultRegistry.getAccounts(CLIENT)).map((a) => a.blockchainid)).toEqual(['alice', 'bob']);
+  });
+
+  it('stays removed when the vault is removed while an account is written', async () => {
+    const cipher = new HeldCipher(1_000);
+    VaultRegistry.createClientStorage(CLIENT, storage, cipher);
+    VaultRegistry.setSymmetricKey(CLIENT, KEY);
+    await VaultRegistry.setClientData(CLIENT, { alice: account() });
+    const encryption = (cipher.held = gate());
+    const writing = VaultRegistry.setClientData(CLIENT, { bob: account(otherWif) });
+    await vi.waitFor(() => expect(cipher.held).toBeUndefined());
+    const removing = VaultRegistry.removeClientData(CLIENT);
+    encryption.release();
+    expect([await writing, await removing]).toEqual([true, true]);
+    expect(await VaultRegistry.hasClientData(CLIENT)).toBe(false);
+  });
+
+  it('stays locked when a lock comes while an unlock proves its key', async () => {
+    VaultRegistry.lock(CLIENT);
+    const unlocking = VaultRegistry.unlock(CLIENT, KEY);
+    VaultRegistry.lock(CLIENT);
+    expect(await unlocking).toBe(false);
+    expect(VaultRegistry.isUnlocked(CLIENT)).toBe(false);
   });
 });

@@ -24,6 +24,11 @@ export const VaultRegistry = {
     vaultOf(client).setSymmetricKey(key);
   },
 
+  /** Unlocks once the key has decrypted the client's entry; answers whether there is one. */
+  unlock(client: string, key: string): Promise<boolean> {
+    return vaultOf(client).unlock(key);
+  },
+
   clearSymmetricKey(client: string): void {
     vaultOf(client).clearSymmetricKey();
   },
