@@ -66,3 +66,9 @@ export function stopServer(server: Server): Promise<void> {
     server.closeAllConnections();
   });
 }
+
+/** Starts `server` on 127.0.0.1 on `port` (a free one by default); resolves with its origin. */
+export async function listenOnLoopback(server: Server, name = 'server', port = 0): Promise<string> {
+  await listen(server, name, port);
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}

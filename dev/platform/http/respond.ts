@@ -34,6 +34,8 @@ export async function readBody(request: IncomingMessage, limit = 64 * 1024): Pro
   return Buffer.concat(chunks).toString('utf8');
 }
 
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+  return text.replace(/[&<>"']/g, (char) => entities[char] ?? char);
 }

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { listenOnLoopback, stopServer } from './listen-on-loopback';
+import { listenOnLoopback, stopServer } from '../../../dev/platform/http/loopback-server';
 
 export interface TestSignInWebApp {
   /** The app's base address, as `authAppUrl` gives it: no trailing slash. */
