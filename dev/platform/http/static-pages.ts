@@ -45,9 +45,9 @@ export function staticPages(options: {
         ? inside(options.folder, pathname.slice(options.prefix.length))
         : undefined;
     if (file === undefined) return false;
-    const path = (await isFolder(file)) ? join(file, 'index.html') : file;
-    const body = await readFile(path).catch(() => undefined);
-    if (body === undefined) return false;
+    const path = await pageFile(file);
+    const body = path === undefined ? undefined : await readFile(path).catch(() => undefined);
+    if (path === undefined || body === undefined) return false;
     response.writeHead(200, {
       'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
       'content-security-policy': policy,
@@ -64,6 +64,10 @@ function inside(folder: string, relative: string): string | undefined {
   return path === folder || path.startsWith(folder + sep) ? path : undefined;
 }
 
-async function isFolder(path: string): Promise<boolean> {
-  return (await stat(path).catch(() => undefined))?.isDirectory() ?? false;
+/** The file a path names: a folder's index page, or a page named without its ".html". */
+async function pageFile(path: string): Promise<string | undefined> {
+  const found = await stat(path).catch(() => undefined);
+  if (found?.isDirectory()) return join(path, 'index.html');
+  if (found !== undefined) return path;
+  return extname(path) === '' ? `${path}.html` : undefined;
 }
