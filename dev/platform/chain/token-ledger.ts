@@ -17,6 +17,11 @@ export class TokenLedger {
     return held.filter((asset) => symbol === undefined || asset.symbol.code.toString() === symbol).map(String);
   }
 
+  /** The accounts that hold or held a balance. */
+  holders(): string[] {
+    return [...this.balances.keys()];
+  }
+
   /** Applies every `eosio.token` transfer of the transaction, all or none. */
   apply(signed: SignedTransaction, tokenAbi: ABI | undefined): void {
     if (tokenAbi === undefined) return;
