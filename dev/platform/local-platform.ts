@@ -1,0 +1,217 @@
+import { join } from 'node:path';
+import type { PlatformHosts } from '../../src/main/base/config/build-targets';
+import { settingsForTarget } from '../../src/main/base/config/build-targets';
+import type { KorvoSettings } from '../../src/main/base/config/korvo-settings';
+import { apiService, type Identify } from './api/api-service';
+import { catalogueEntry, demoGames, type DemoGame } from './api/demo-games';
+import type { ChainNode } from './chain/chain-node';
+import { demoAccount, demoChain, GAMES_ACCOUNT, type DemoAccount } from './chain/demo-chain';
+import { transfersOn } from './chain/transfers';
+import { explorerPage } from './explorer/explorer-page';
+import { startLoopbackServer, type LoopbackServer, type RequestHandler } from './http/loopback-server';
+import { sendJson } from './http/respond';
+import { staticPages } from './http/static-pages';
+import { IssuerAccounts } from './issuer/accounts';
+import { demoUser, type DemoUser } from './issuer/demo-user';
+import { startIssuer, type Issuer } from './issuer/issuer';
+import { authorizePage } from './launch/sign-in-web-app';
+import { repositoryService, type RepositoryGame, type RepositoryService } from './repository/repository-service';
+import { platformServiceNames, platformServices, type PlatformOrigins, type PlatformService } from './services';
+import { UpdateFeed } from './updates/update-feed';
+
+export interface LocalPlatformOptions {
+  /** "fixed": the `local` target's ports 4100-4115; "auto": free ports (tests). */
+  readonly ports: 'fixed' | 'auto';
+  /** The system the client runs on ("win32", "linux", "darwin"): it names the update feed's path. */
+  readonly system?: string;
+  /** Where the demo user's password and the demo account's key may be replaced. */
+  readonly environment?: NodeJS.ProcessEnv;
+}
+
+export interface LocalPlatform {
+  readonly origins: PlatformOrigins;
+  /** The `local` target's settings for the client, pointed at these origins. */
+  readonly settings: KorvoSettings;
+  readonly demoUser: DemoUser;
+  readonly demoAccount: DemoAccount;
+  readonly chain: ChainNode;
+  readonly repository: RepositoryService;
+  readonly updates: UpdateFeed;
+  readonly issuer: Issuer;
+  /** Stops every server; once it resolves nothing of the platform listens. */
+  stop(): Promise<void>;
+}
+
+const pagesFolder = join(import.meta.dirname, 'pages');
+const commonFolder = join(pagesFolder, 'common');
+
+/** Where the update feed answers: the `local` target's channel and the client's folder. */
+const UPDATE_FEED_PREFIX = '/local/korvo-desktop/latest/';
+
+/** The services whose pages are plain files: their folder under pages/ and the path they live under. */
+const sites: Partial<Record<PlatformService, { readonly folder: string; readonly prefix: string }>> = {
+  launch: { folder: 'launch', prefix: '/en/' },
+  sidebar: { folder: 'sidebar', prefix: '/en/' },
+  account: { folder: 'account', prefix: '/en/' },
+  games: { folder: 'store', prefix: '/en/' },
+  wallet: { folder: 'wallet', prefix: '/' },
+  marketplace: { folder: 'marketplace', prefix: '/en/' },
+  arena: { folder: 'arena', prefix: '/' },
+};
+
+/** The apps with nothing of their own on the local platform yet: a titled page each. */
+const titledApps: readonly PlatformService[] = ['gameDevCenter', 'help', 'masterCenter', 'home', 'homeWww'];
+
+/**
+ * The whole local platform on 127.0.0.1: the web apps, the API with the game repository and the dev
+ * chain, the issuer with the demo user, the update feed and the explorer. A fixed port that is taken
+ * fails the start at once, naming the port and the service, and leaves nothing listening.
+ */
+export async function startLocalPlatform(options: LocalPlatformOptions): Promise<LocalPlatform> {
+  const environment = options.environment ?? process.env;
+  const handlers = new Map(platformServiceNames.map((name) => [name, [] as RequestHandler[]]));
+  const servers = await startAll(
+    platformServiceNames
+      .filter((name) => name !== 'issuer')
+      .map(
+        (name) => () => startLoopbackServer(platformServices[name].title, portOf(options, name), handlers.get(name)!),
+      ),
+  );
+  const originOf = (name: PlatformService) =>
+    servers.find((server) => server.name === platformServices[name].title)!.origin;
+  const user = demoUser(environment);
+  const accounts = new IssuerAccounts();
+  accounts.add(user.login, user.password, user.name);
+  const launch = originOf('launch');
+  const issuer = await startIssuer({
+    clients: [{ clientId: 'korvoWebapp', redirectUri: `${launch}/en/sso/authorize` }],
+    accounts,
+    sessionStart: { clientId: 'korvoDesktop', redirectUri: `${launch}/en/` },
+    port: portOf(options, 'issuer'),
+  }).catch(async (failure: unknown) => {
+    await Promise.all(servers.map((server) => server.stop()));
+    throw failure;
+  });
+  const origins = Object.fromEntries(
+    platformServiceNames.map((name) => [name, name === 'issuer' ? new URL(issuer.issuerUrl).origin : originOf(name)]),
+  ) as PlatformOrigins;
+
+  const account = demoAccount(environment);
+  const chain = demoChain(account);
+  const identify: Identify = async (token) => {
+    const sub = await issuer.subjectOf(token);
+    return sub === undefined ? undefined : { sub, name: accounts.displayName(sub) };
+  };
+  const repository = repositoryService(
+    { authorize: async (token) => (await issuer.subjectOf(token)) !== undefined, games: demoGames.map(repositoryGame) },
+    origins.api,
+  );
+  const updates = new UpdateFeed(UPDATE_FEED_PREFIX);
+  const common = staticPages({ prefix: '/common/', folder: commonFolder, common: commonFolder, connectTo: [] });
+
+  for (const name of platformServiceNames) {
+    handlers.get(name)!.push(platformJson(origins, name));
+  }
+  handlers.get('launch')!.push(authorizePage, pathAs('/en/sso/', '/en/', pagesOf('launch', origins)));
+  handlers.get('api')!.push(
+    (request, response) => chain.handle(request, response),
+    (request, response) => repository.handle(request, response),
+    apiService({
+      identify,
+      games: () => demoGames.map(catalogueEntry),
+      paymentsOf: (payer) =>
+        transfersOn(chain)
+          .filter((transfer) => transfer.from === payer && transfer.to === GAMES_ACCOUNT)
+          .map((transfer) => transfer.memo),
+      // The wallet UI is a file page: its origin is "null".
+      allowedOrigins: () => ['null', ...Object.values(origins)],
+    }),
+  );
+  handlers.get('updates')!.push(updates.handle);
+  handlers.get('explorer')!.push(common, explorerPage(chain));
+  for (const name of Object.keys(sites) as PlatformService[]) handlers.get(name)!.push(pagesOf(name, origins));
+  for (const name of titledApps) handlers.get(name)!.push(...titledPages(origins));
+
+  let stopped: Promise<void> | undefined;
+  return {
+    origins,
+    settings: settingsForTarget('local', options.system ?? process.platform, {}, hostsOf(origins)),
+    demoUser: user,
+    demoAccount: account,
+    chain,
+    repository,
+    updates,
+    issuer,
+    stop: () => (stopped ??= Promise.all([...servers.map((server) => server.stop()), issuer.stop()]).then(() => {})),
+  };
+}
+
+function portOf(options: LocalPlatformOptions, name: PlatformService): number {
+  return options.ports === 'fixed' ? platformServices[name].port : 0;
+}
+
+/** Starts every server; when one cannot, stops those that did and fails with its reason. */
+async function startAll(starts: readonly (() => Promise<LoopbackServer>)[]): Promise<LoopbackServer[]> {
+  const results = await Promise.allSettled(starts.map((start) => start()));
+  const started = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed === undefined) return started;
+  await Promise.all(started.map((server) => server.stop()));
+  throw failed.reason;
+}
+
+/** `/platform.json`: the origins of every service, and the title of the app this server is. */
+function platformJson(origins: PlatformOrigins, name: PlatformService): RequestHandler {
+  const title = platformServices[name].title.replace(/^./, (first) => first.toUpperCase());
+  return (request, response, url) =>
+    url.pathname === '/platform.json' && request.method === 'GET' && sendJson(response, 200, { origins, title });
+}
+
+/** A page server's files; pages may talk to the API. */
+function pagesOf(name: PlatformService, origins: PlatformOrigins): RequestHandler {
+  const site = sites[name]!;
+  return staticPages({
+    prefix: site.prefix,
+    folder: join(pagesFolder, site.folder),
+    common: commonFolder,
+    connectTo: [origins.api],
+  });
+}
+
+/** An app with nothing of its own yet: every path shows its titled page. */
+function titledPages(origins: PlatformOrigins): RequestHandler[] {
+  const pages = staticPages({
+    prefix: '/',
+    folder: join(pagesFolder, 'titled'),
+    common: commonFolder,
+    connectTo: [origins.api],
+  });
+  return [pages, (request, response, url) => pages(request, response, new URL('/', url))];
+}
+
+/** Answers `path` as `servedAs` would. */
+function pathAs(path: string, servedAs: string, handler: RequestHandler): RequestHandler {
+  return (request, response, url) => url.pathname === path && handler(request, response, new URL(servedAs, url));
+}
+
+/** The `local` target's hosts at these origins. */
+function hostsOf(origins: PlatformOrigins): PlatformHosts {
+  const { launch, sidebar, account, api, issuer, updates, ...webApps } = origins;
+  return { launch, sidebar, account, api, issuer, updates, webApps };
+}
+
+/**
+ * A demo game as the repository serves it. The client asks for "win" on every system (the library
+ * runs on Windows alone in production); a development run elsewhere plays the game on the system the
+ * platform shares with it, so "win" gets that system's start script.
+ */
+function repositoryGame(game: DemoGame): RepositoryGame {
+  const posix = game.launch.posix;
+  return {
+    repositoryId: game.repositoryId,
+    version: game.version,
+    launchPath: posix,
+    launchPaths: { win: process.platform === 'win32' ? game.launch.windows : posix },
+    tasks: [game.files],
+  };
+}
