@@ -1,8 +1,7 @@
 import { APIClient, PrivateKey, SignedTransaction, Transaction } from '@wharfkit/antelope';
 import { createHash } from 'node:crypto';
-import * as client from 'openid-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ScriptedBrowser } from '../../test/support/sign-in/scripted-browser';
+import { signInAtPlatform } from '../../test/support/sign-in/platform-sign-in';
 import { findItem, purchaseMemo } from './api/item-catalogue';
 import { demoGames } from './api/demo-games';
 import { GAMES_ACCOUNT } from './chain/demo-chain';
@@ -19,38 +18,6 @@ beforeAll(async () => {
   platform = await startLocalPlatform({ ports: 'auto', system: 'linux' });
 });
 afterAll(() => platform?.stop());
-
-/** Signs the demo user in as the client does: code flow with PKCE, through the launch app's authorize page. */
-async function signInDemoUser(): Promise<string> {
-  const { settings } = platform;
-  const redirectUri = `${settings.authAppUrl}/sso/authorize`;
-  const configuration = await client.discovery(
-    new URL(settings.oauthIssuerUrl),
-    settings.authClientId,
-    { redirect_uris: [redirectUri], response_types: ['code'], token_endpoint_auth_method: 'none' },
-    client.None(),
-    { execute: [client.allowInsecureRequests] },
-  );
-  const verifier = client.randomPKCECodeVerifier();
-  const state = 'http://127.0.0.1:9/callback';
-  const start = client.buildAuthorizationUrl(configuration, {
-    redirect_uri: redirectUri,
-    scope: 'openid',
-    code_challenge: await client.calculatePKCECodeChallenge(verifier),
-    code_challenge_method: 'S256',
-    state,
-  });
-  const visit = await new ScriptedBrowser(platform.demoUser).open(start.href, {
-    stopBefore: (url) => url.href.startsWith(`${state}?`),
-  });
-  const answer = new URL(redirectUri);
-  answer.search = new URL(visit.url).search;
-  const tokens = await client.authorizationCodeGrant(configuration, answer, {
-    pkceCodeVerifier: verifier,
-    expectedState: state,
-  });
-  return tokens.access_token;
-}
 
 describe('the local platform on free ports', () => {
   it('serves the launch, sign-in and account pages under a policy that runs only their own scripts', async () => {
@@ -82,7 +49,7 @@ describe('the local platform on free ports', () => {
   });
 
   it('signs the demo user in, whose token alone reads the profile and the games workflow', async () => {
-    const token = await signInDemoUser();
+    const token = await signInAtPlatform(platform.settings, platform.demoUser);
     const profile = await fetch(`${platform.origins.api}/v1/profile`, {
       headers: { authorization: `Bearer ${token}` },
     });

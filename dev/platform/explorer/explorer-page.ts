@@ -44,6 +44,7 @@ export function renderExplorer(node: ChainNode): string {
   <head>
     <meta charset="utf-8" />
     <title>Korvo Explorer</title>
+    <link rel="icon" href="/common/favicon.svg" />
     <link rel="stylesheet" href="/common/platform.css" />
   </head>
   <body>

@@ -106,6 +106,8 @@ function createProvider(issuerUrl: string, options: IssuerOptions, accounts: Iss
       claims: () => ({ sub: accountId, name: accounts.displayName(accountId) }),
     }),
     features: { devInteractions: { enabled: false } },
+    // Lifetimes of the provider's records, in seconds: an hour for tokens and a sign-in, a day for a session.
+    ttl: { AccessToken: 3600, IdToken: 3600, Interaction: 3600, Session: 86_400, Grant: 86_400 },
     interactions: { url: (_ctx, interaction) => `${REALM_PATH}/interaction/${interaction.uid}` },
     // The platform's own clients are first-party: signing in grants "openid" without a consent page.
     loadExistingGrant: firstPartyGrant,
