@@ -110,7 +110,7 @@ interface OpenPage {
   readonly page: Page;
   /** Script errors, console errors and refused requests of the page so far. */
   readonly errors: string[];
-  calls(member?: string): Promise<Call[]>;
+  readonly calls: (member?: string) => Promise<Call[]>;
 }
 
 async function open(service: PlatformService, path: string, privileged = true): Promise<OpenPage> {
