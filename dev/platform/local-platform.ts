@@ -49,7 +49,7 @@ const commonFolder = join(pagesFolder, 'common');
 const UPDATE_FEED_PREFIX = '/local/korvo-desktop/latest/';
 
 /** The services whose pages are plain files: their folder under pages/ and the path they live under. */
-const sites: Partial<Record<PlatformService, { readonly folder: string; readonly prefix: string }>> = {
+const sites: Partial<Record<WebService, { readonly folder: string; readonly prefix: string }>> = {
   launch: { folder: 'launch', prefix: '/en/' },
   sidebar: { folder: 'sidebar', prefix: '/en/' },
   account: { folder: 'account', prefix: '/en/' },
@@ -60,7 +60,7 @@ const sites: Partial<Record<PlatformService, { readonly folder: string; readonly
 };
 
 /** The apps with nothing of their own on the local platform yet: a titled page each. */
-const titledApps: readonly PlatformService[] = ['gameDevCenter', 'help', 'masterCenter', 'home', 'homeWww'];
+const titledApps: readonly WebService[] = ['gameDevCenter', 'help', 'masterCenter', 'home', 'homeWww'];
 
 /**
  * The whole local platform on 127.0.0.1: the web apps, the API with the game repository and the dev
@@ -69,68 +69,26 @@ const titledApps: readonly PlatformService[] = ['gameDevCenter', 'help', 'master
  */
 export async function startLocalPlatform(options: LocalPlatformOptions): Promise<LocalPlatform> {
   const environment = options.environment ?? process.env;
-  const handlers = new Map(platformServiceNames.map((name) => [name, [] as RequestHandler[]]));
-  const servers = await startAll(
-    platformServiceNames
-      .filter((name) => name !== 'issuer')
-      .map(
-        (name) => () => startLoopbackServer(platformServices[name].title, portOf(options, name), handlers.get(name)!),
-      ),
-  );
-  const originOf = (name: PlatformService) =>
-    servers.find((server) => server.name === platformServices[name].title)!.origin;
+  const web = await startWebServers(options);
   const user = demoUser(environment);
-  const accounts = new IssuerAccounts();
-  accounts.add(user.login, user.password, user.name);
-  const launch = originOf('launch');
-  const issuer = await startIssuer({
-    clients: [{ clientId: 'korvoWebapp', redirectUri: `${launch}/en/sso/authorize` }],
-    accounts,
-    sessionStart: { clientId: 'korvoDesktop', redirectUri: `${launch}/en/` },
-    port: portOf(options, 'issuer'),
-  }).catch(async (failure: unknown) => {
-    await Promise.all(servers.map((server) => server.stop()));
+  const issuer = await startPlatformIssuer(options, web.originOf('launch'), user).catch(async (failure: unknown) => {
+    await web.stop();
     throw failure;
   });
   const origins = Object.fromEntries(
-    platformServiceNames.map((name) => [name, name === 'issuer' ? new URL(issuer.issuerUrl).origin : originOf(name)]),
+    platformServiceNames.map((name) => [
+      name,
+      name === 'issuer' ? new URL(issuer.issuerUrl).origin : web.originOf(name),
+    ]),
   ) as PlatformOrigins;
-
   const account = demoAccount(environment);
   const chain = demoChain(account);
-  const identify: Identify = async (token) => {
-    const sub = await issuer.subjectOf(token);
-    return sub === undefined ? undefined : { sub, name: accounts.displayName(sub) };
-  };
   const repository = repositoryService(
     { authorize: async (token) => (await issuer.subjectOf(token)) !== undefined, games: demoGames.map(repositoryGame) },
     origins.api,
   );
   const updates = new UpdateFeed(UPDATE_FEED_PREFIX);
-  const common = staticPages({ prefix: '/common/', folder: commonFolder, common: commonFolder, connectTo: [] });
-
-  for (const name of platformServiceNames) {
-    handlers.get(name)!.push(platformJson(origins, name));
-  }
-  handlers.get('launch')!.push(authorizePage, pathAs('/en/sso/', '/en/', pagesOf('launch', origins)));
-  handlers.get('api')!.push(
-    (request, response) => chain.handle(request, response),
-    (request, response) => repository.handle(request, response),
-    apiService({
-      identify,
-      games: () => demoGames.map(catalogueEntry),
-      paymentsOf: (payer) =>
-        transfersOn(chain)
-          .filter((transfer) => transfer.from === payer && transfer.to === GAMES_ACCOUNT)
-          .map((transfer) => transfer.memo),
-      // The wallet UI is a file page: its origin is "null".
-      allowedOrigins: () => ['null', ...Object.values(origins)],
-    }),
-  );
-  handlers.get('updates')!.push(updates.handle);
-  handlers.get('explorer')!.push(common, explorerPage(chain));
-  for (const name of Object.keys(sites) as PlatformService[]) handlers.get(name)!.push(pagesOf(name, origins));
-  for (const name of titledApps) handlers.get(name)!.push(...titledPages(origins));
+  installServices(web.handlers, { origins, chain, repository, updates, issuer });
 
   let stopped: Promise<void> | undefined;
   return {
@@ -142,7 +100,86 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
     repository,
     updates,
     issuer,
-    stop: () => (stopped ??= Promise.all([...servers.map((server) => server.stop()), issuer.stop()]).then(() => {})),
+    stop: () => (stopped ??= Promise.all([web.stop(), issuer.stop()]).then(() => {})),
+  };
+}
+
+type WebService = Exclude<PlatformService, 'issuer'>;
+
+const webServices = platformServiceNames.filter((name): name is WebService => name !== 'issuer');
+
+/**
+ * Every service but the issuer, listening before it has handlers: a page's policy and the issuer's
+ * clients need the origins, which free ports give only once bound.
+ */
+async function startWebServers(options: LocalPlatformOptions) {
+  const handlers = new Map(webServices.map((name) => [name, [] as RequestHandler[]]));
+  const servers = await startAll(
+    webServices.map(
+      (name) => () => startLoopbackServer(platformServices[name].title, portOf(options, name), handlers.get(name)!),
+    ),
+  );
+  const byName = new Map(webServices.map((name, index) => [name, servers[index]!]));
+  return {
+    handlers: handlers as ReadonlyMap<WebService, RequestHandler[]>,
+    originOf: (name: WebService) => byName.get(name)!.origin,
+    stop: () => Promise.all(servers.map((server) => server.stop())).then(() => {}),
+  };
+}
+
+/** The issuer with the demo user; its clients send the browser back to the launch app. */
+function startPlatformIssuer(options: LocalPlatformOptions, launch: string, user: DemoUser): Promise<Issuer> {
+  const accounts = new IssuerAccounts();
+  accounts.add(user.login, user.password, user.name);
+  return startIssuer({
+    clients: [{ clientId: 'korvoWebapp', redirectUri: `${launch}/en/sso/authorize` }],
+    accounts,
+    sessionStart: { clientId: 'korvoDesktop', redirectUri: `${launch}/en/` },
+    port: portOf(options, 'issuer'),
+  });
+}
+
+interface PlatformParts {
+  readonly origins: PlatformOrigins;
+  readonly chain: ChainNode;
+  readonly repository: RepositoryService;
+  readonly updates: UpdateFeed;
+  readonly issuer: Issuer;
+}
+
+/** What each server answers, once every origin is known. */
+function installServices(handlers: ReadonlyMap<WebService, RequestHandler[]>, parts: PlatformParts): void {
+  const { origins, chain, repository, updates, issuer } = parts;
+  const serve = (name: WebService, ...added: RequestHandler[]) => handlers.get(name)!.push(...added);
+  for (const name of webServices) serve(name, platformJson(origins, name));
+  serve('launch', authorizePage, pathAs('/en/sso/', '/en/', pagesOf('launch', origins)));
+  serve(
+    'api',
+    (request, response) => chain.handle(request, response),
+    (request, response) => repository.handle(request, response),
+    apiService({
+      identify: identifyBy(issuer),
+      games: () => demoGames.map(catalogueEntry),
+      paymentsOf: (payer) =>
+        transfersOn(chain)
+          .filter((transfer) => transfer.from === payer && transfer.to === GAMES_ACCOUNT)
+          .map((transfer) => transfer.memo),
+      // The wallet UI is a file page: its origin is "null".
+      allowedOrigins: () => ['null', ...Object.values(origins)],
+    }),
+  );
+  serve('updates', updates.handle);
+  const common = staticPages({ prefix: '/common/', folder: commonFolder, common: commonFolder, connectTo: [] });
+  serve('explorer', common, explorerPage(chain));
+  for (const name of Object.keys(sites) as WebService[]) serve(name, pagesOf(name, origins));
+  for (const name of titledApps) serve(name, ...titledPages(origins));
+}
+
+/** Who a token belongs to: the subject the issuer answers for it, with the account's display name. */
+function identifyBy(issuer: Issuer): Identify {
+  return async (token) => {
+    const sub = await issuer.subjectOf(token);
+    return sub === undefined ? undefined : { sub, name: issuer.accounts.displayName(sub) };
   };
 }
 
@@ -168,7 +205,7 @@ function platformJson(origins: PlatformOrigins, name: PlatformService): RequestH
 }
 
 /** A page server's files; pages may talk to the API. */
-function pagesOf(name: PlatformService, origins: PlatformOrigins): RequestHandler {
+function pagesOf(name: WebService, origins: PlatformOrigins): RequestHandler {
   const site = sites[name]!;
   return staticPages({
     prefix: site.prefix,
