@@ -41,6 +41,9 @@ function installStandIn({ privileged, catalogue, token }: StandInOptions): void 
     remove: record('remove', (key: string) => Promise.resolve(void delete values[key])),
   });
   const later = (run: () => void) => setTimeout(run, 10);
+  // One demo game is installed already; installing another fails with the engine's error 7.
+  const installed = new Set(['pixel-racermain']);
+  const failing = 'install-star-miner';
   const korvo = {
     connect: record('connect', () =>
       Promise.resolve({ status: 'success', data: { blockchainid: 'demo.player', publicKey: 'PUB_K1_demo' } }),
@@ -65,7 +68,9 @@ function installStandIn({ privileged, catalogue, token }: StandInOptions): void 
       isRepositoryInstalled: record(
         'isRepositoryInstalled',
         (id: string, branch: string, _parent: string, done: (text: string) => void) =>
-          later(() => done(JSON.stringify({ [`${id}${branch}`]: 'not_installed' }))),
+          later(() =>
+            done(JSON.stringify({ [`${id}${branch}`]: installed.has(`${id}${branch}`) ? 'installed' : 'none' })),
+          ),
       ),
       getDefaultGamesPath: record('getDefaultGamesPath', (done: (path: string) => void) => later(() => done('/games'))),
       selectFolder: record('selectFolder', (done: (path?: string) => void) => later(() => done('/other'))),
@@ -84,7 +89,9 @@ function installStandIn({ privileged, catalogue, token }: StandInOptions): void 
           data: { progress, downloadSpeed: 2048, error: { code: 0 } },
         });
         later(() => done(update('running', 0.5)));
-        setTimeout(() => done(update('finished', 1)), 30);
+        if (queueId === failing)
+          later(() => done({ queueId, status: 'failed', data: { progress: 0.5, error: { code: 7 } } }));
+        else setTimeout(() => done(update('finished', 1)), 30);
       }),
     },
   };
@@ -218,6 +225,22 @@ describe('the platform pages in the Chromium shell', () => {
       ],
     ]);
     expect(await page.textContent('#games-folder')).toBe('/games');
+    expect(errors).toEqual([]);
+  });
+
+  it('the store offers Retry after a failed install, and plays and uninstalls an installed game by its id', async () => {
+    const { page, errors, calls } = await open('games', '/en/');
+    const failing = page.locator('[data-game="star-miner"]');
+    await failing.locator('[data-action="install"]').click();
+    await failing.getByText('Installation failed (error 7)').waitFor();
+    await failing.locator('[data-action="retry"]').waitFor();
+
+    const installed = page.locator('[data-game="pixel-racer"]');
+    await installed.locator('[data-action="play"]').click();
+    await installed.getByText('Pixel Racer started').waitFor();
+    await installed.locator('[data-action="uninstall"]').click();
+    expect(await calls('launch')).toEqual([['launch', 'pixel-racermain']]);
+    expect(await calls('downloadRepository')).toEqual([['downloadRepository', 'pixel-racer', 'main', '', 'uninstall']]);
     expect(errors).toEqual([]);
   });
 
