@@ -7,7 +7,9 @@ import { demoGames } from './api/demo-games';
 import { GAMES_ACCOUNT } from './chain/demo-chain';
 import { tokenAbi } from './chain/token-abi';
 import { listenOnLoopback, startLoopbackServer } from './http/loopback-server';
-import { startLocalPlatform, type LocalPlatform } from './local-platform';
+import { clientSettingsFor, startLocalPlatform, type LocalPlatform } from './local-platform';
+import { fixedOrigins } from './services';
+import { settingsForTarget } from '../../src/main/base/config/build-targets';
 import { createServer } from 'node:http';
 
 let platform: LocalPlatform;
@@ -19,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => platform?.stop());
 
-describe('the local platform on free ports', () => {
+describe('the local platform', () => {
   it('serves the launch, sign-in and account pages under a policy that runs only their own scripts', async () => {
     const pages: [keyof LocalPlatform['origins'], string, string][] = [
       ['launch', '/en/', 'Welcome to Korvo'],
@@ -39,7 +41,11 @@ describe('the local platform on free ports', () => {
     }
   });
 
-  it('points the client at its own origins', () => {
+  it('on its fixed ports, is just what the local target points at', () => {
+    expect(clientSettingsFor(fixedOrigins(), 'win32')).toEqual(settingsForTarget('local', 'win32'));
+  });
+
+  it('on free ports, points the client at its own origins', () => {
     const { settings, origins } = platform;
     expect(settings.defaultUrlToOpen).toBe(`${origins.launch}/en/`);
     expect(settings.oauthIssuerUrl).toBe(`${origins.issuer}/auth/realms/voririv`);

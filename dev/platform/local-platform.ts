@@ -93,7 +93,7 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
   let stopped: Promise<void> | undefined;
   return {
     origins,
-    settings: settingsForTarget('local', options.system ?? process.platform, {}, hostsOf(origins)),
+    settings: clientSettingsFor(origins, options.system ?? process.platform),
     demoUser: user,
     demoAccount: account,
     chain,
@@ -231,10 +231,11 @@ function pathAs(path: string, servedAs: string, handler: RequestHandler): Reques
   return (request, response, url) => url.pathname === path && handler(request, response, new URL(servedAs, url));
 }
 
-/** The `local` target's hosts at these origins. */
-function hostsOf(origins: PlatformOrigins): PlatformHosts {
+/** The `local` target's settings for a client on `system`, with the platform at `origins`. */
+export function clientSettingsFor(origins: PlatformOrigins, system: string): KorvoSettings {
   const { launch, sidebar, account, api, issuer, updates, ...webApps } = origins;
-  return { launch, sidebar, account, api, issuer, updates, webApps };
+  const hosts: PlatformHosts = { launch, sidebar, account, api, issuer, updates, webApps };
+  return settingsForTarget('local', system, {}, hosts);
 }
 
 /**
