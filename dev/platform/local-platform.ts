@@ -1,23 +1,20 @@
-import { join } from 'node:path';
 import type { PlatformHosts } from '../../src/main/base/config/build-targets';
 import { settingsForTarget } from '../../src/main/base/config/build-targets';
 import type { KorvoSettings } from '../../src/main/base/config/korvo-settings';
 import { apiService, type Identify } from './api/api-service';
-import { catalogueEntry, demoGames, type DemoGame } from './api/demo-games';
+import { catalogueEntry, demoGames, repositoryGameOf } from './api/demo-games';
 import type { ChainNode } from './chain/chain-node';
 import { demoAccount, demoChain, GAMES_ACCOUNT, type DemoAccount } from './chain/demo-chain';
 import { transfersOn } from './chain/transfers';
 import { explorerPage } from './explorer/explorer-page';
 import { startLoopbackServer, type LoopbackServer, type RequestHandler } from './http/loopback-server';
-import { sendJson } from './http/respond';
-import { staticPages } from './http/static-pages';
 import { IssuerAccounts } from './issuer/accounts';
 import { demoUser, type DemoUser } from './issuer/demo-user';
 import { startIssuer, type Issuer } from './issuer/issuer';
-import { authorizePage } from './launch/sign-in-web-app';
-import { repositoryService, type RepositoryGame, type RepositoryService } from './repository/repository-service';
+import { repositoryService, type RepositoryService } from './repository/repository-service';
 import { platformServiceNames, platformServices, type PlatformOrigins, type PlatformService } from './services';
 import { UpdateFeed } from './updates/update-feed';
+import { commonFiles, platformJson, webAppPages, type WebService } from './web-apps';
 
 export interface LocalPlatformOptions {
   /** "fixed": the `local` target's ports 4100-4115; "auto": free ports (tests). */
@@ -42,25 +39,8 @@ export interface LocalPlatform {
   stop(): Promise<void>;
 }
 
-const pagesFolder = join(import.meta.dirname, 'pages');
-const commonFolder = join(pagesFolder, 'common');
-
 /** Where the update feed answers: the `local` target's channel and the client's folder. */
 const UPDATE_FEED_PREFIX = '/local/korvo-desktop/latest/';
-
-/** The services whose pages are plain files: their folder under pages/ and the path they live under. */
-const sites: Partial<Record<WebService, { readonly folder: string; readonly prefix: string }>> = {
-  launch: { folder: 'launch', prefix: '/en/' },
-  sidebar: { folder: 'sidebar', prefix: '/en/' },
-  account: { folder: 'account', prefix: '/en/' },
-  games: { folder: 'store', prefix: '/en/' },
-  wallet: { folder: 'wallet', prefix: '/' },
-  marketplace: { folder: 'marketplace', prefix: '/en/' },
-  arena: { folder: 'arena', prefix: '/' },
-};
-
-/** The apps with nothing of their own on the local platform yet: a titled page each. */
-const titledApps: readonly WebService[] = ['gameDevCenter', 'help', 'masterCenter', 'home', 'homeWww'];
 
 /**
  * The whole local platform on 127.0.0.1: the web apps, the API with the game repository and the dev
@@ -84,7 +64,10 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
   const account = demoAccount(environment);
   const chain = demoChain(account);
   const repository = repositoryService(
-    { authorize: async (token) => (await issuer.subjectOf(token)) !== undefined, games: demoGames.map(repositoryGame) },
+    {
+      authorize: async (token) => (await issuer.subjectOf(token)) !== undefined,
+      games: demoGames.map(repositoryGameOf),
+    },
     origins.api,
   );
   const updates = new UpdateFeed(UPDATE_FEED_PREFIX);
@@ -103,8 +86,6 @@ export async function startLocalPlatform(options: LocalPlatformOptions): Promise
     stop: () => (stopped ??= Promise.all([web.stop(), issuer.stop()]).then(() => {})),
   };
 }
-
-type WebService = Exclude<PlatformService, 'issuer'>;
 
 const webServices = platformServiceNames.filter((name): name is WebService => name !== 'issuer');
 
@@ -151,8 +132,7 @@ interface PlatformParts {
 function installServices(handlers: ReadonlyMap<WebService, RequestHandler[]>, parts: PlatformParts): void {
   const { origins, chain, repository, updates, issuer } = parts;
   const serve = (name: WebService, ...added: RequestHandler[]) => handlers.get(name)!.push(...added);
-  for (const name of webServices) serve(name, platformJson(origins, name));
-  serve('launch', authorizePage, pathAs('/en/sso/', '/en/', pagesOf('launch', origins)));
+  for (const name of webServices) serve(name, platformJson(origins, name), ...webAppPages(name, origins));
   serve(
     'api',
     (request, response) => chain.handle(request, response),
@@ -169,10 +149,7 @@ function installServices(handlers: ReadonlyMap<WebService, RequestHandler[]>, pa
     }),
   );
   serve('updates', updates.handle);
-  const common = staticPages({ prefix: '/common/', folder: commonFolder, common: commonFolder, connectTo: [] });
-  serve('explorer', common, explorerPage(chain));
-  for (const name of Object.keys(sites) as WebService[]) serve(name, pagesOf(name, origins));
-  for (const name of titledApps) serve(name, ...titledPages(origins));
+  serve('explorer', commonFiles(), explorerPage(chain));
 }
 
 /** Who a token belongs to: the subject the issuer answers for it, with the account's display name. */
@@ -197,59 +174,9 @@ async function startAll(starts: readonly (() => Promise<LoopbackServer>)[]): Pro
   throw failed.reason;
 }
 
-/** `/platform.json`: the origins of every service, and the title of the app this server is. */
-function platformJson(origins: PlatformOrigins, name: PlatformService): RequestHandler {
-  const title = platformServices[name].title.replace(/^./, (first) => first.toUpperCase());
-  return (request, response, url) =>
-    url.pathname === '/platform.json' && request.method === 'GET' && sendJson(response, 200, { origins, title });
-}
-
-/** A page server's files; pages may talk to the API. */
-function pagesOf(name: WebService, origins: PlatformOrigins): RequestHandler {
-  const site = sites[name]!;
-  return staticPages({
-    prefix: site.prefix,
-    folder: join(pagesFolder, site.folder),
-    common: commonFolder,
-    connectTo: [origins.api],
-  });
-}
-
-/** An app with nothing of its own yet: every path shows its titled page. */
-function titledPages(origins: PlatformOrigins): RequestHandler[] {
-  const pages = staticPages({
-    prefix: '/',
-    folder: join(pagesFolder, 'titled'),
-    common: commonFolder,
-    connectTo: [origins.api],
-  });
-  return [pages, (request, response, url) => pages(request, response, new URL('/', url))];
-}
-
-/** Answers `path` as `servedAs` would. */
-function pathAs(path: string, servedAs: string, handler: RequestHandler): RequestHandler {
-  return (request, response, url) => url.pathname === path && handler(request, response, new URL(servedAs, url));
-}
-
 /** The `local` target's settings for a client on `system`, with the platform at `origins`. */
 export function clientSettingsFor(origins: PlatformOrigins, system: string): KorvoSettings {
   const { launch, sidebar, account, api, issuer, updates, ...webApps } = origins;
   const hosts: PlatformHosts = { launch, sidebar, account, api, issuer, updates, webApps };
   return settingsForTarget('local', system, {}, hosts);
-}
-
-/**
- * A demo game as the repository serves it. The client asks for "win" on every system (the library
- * runs on Windows alone in production); a development run elsewhere plays the game on the system the
- * platform shares with it, so "win" gets that system's start script.
- */
-function repositoryGame(game: DemoGame): RepositoryGame {
-  const posix = game.launch.posix;
-  return {
-    repositoryId: game.repositoryId,
-    version: game.version,
-    launchPath: posix,
-    launchPaths: { win: process.platform === 'win32' ? game.launch.windows : posix },
-    tasks: [game.files],
-  };
 }

@@ -1,3 +1,4 @@
+import type { RepositoryGame } from '../repository/repository-service';
 import type { CatalogueGame } from './api-service';
 
 /** A demo game's files: real content, whose SHA-256 the workflow documents carry. */
@@ -78,4 +79,20 @@ function coverImage(title: string, colour: string): string {
     `<text x="160" y="112" font-family="sans-serif" font-size="64" font-weight="700" fill="#312D36" text-anchor="middle">${initials}</text>` +
     `</svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/**
+ * A demo game as the repository serves it. The client asks for "win" on every system (the library
+ * runs on Windows alone in production); a development run elsewhere plays the game on the system the
+ * platform shares with it, so "win" gets that system's start script.
+ */
+export function repositoryGameOf(game: DemoGame): RepositoryGame {
+  const posix = game.launch.posix;
+  return {
+    repositoryId: game.repositoryId,
+    version: game.version,
+    launchPath: posix,
+    launchPaths: { win: process.platform === 'win32' ? game.launch.windows : posix },
+    tasks: [game.files],
+  };
 }
