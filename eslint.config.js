@@ -27,7 +27,27 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,mts,js,mjs}'],
+    // The local platform's pages run as they are served, in the browser, as ES modules.
+    files: ['dev/platform/pages/**/*.js'],
+    languageOptions: {
+      sourceType: 'module',
+      globals: Object.fromEntries(
+        [
+          'window',
+          'document',
+          'location',
+          'history',
+          'Node',
+          'URL',
+          'URLSearchParams',
+          'setTimeout',
+          'clearTimeout',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
+    files: ['src/**/*.{ts,mts,js,mjs}', 'dev/platform/**/*.{ts,mts,js,mjs}'],
     plugins: { korvo: korvoPlugin },
     rules: { 'korvo/layer-imports': 'error', 'korvo/package-runtimes': 'error' },
   },

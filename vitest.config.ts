@@ -5,6 +5,7 @@ export default defineConfig({
     include: [
       'src/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'dev/**/*.test.ts',
       'test/*.test.ts',
       'test/support/**/*.test.ts',
       'test/e2e/*.test.ts',

@@ -1,7 +1,7 @@
-// The allow-list of src/'s layers: each relative import must land in the importing file's own layer
+// The allow-list of the layers of src/ and dev/platform/: each relative import must land in the importing file's own layer
 // or in one its entry of the layer map names.
 import { importSources } from './import-sources.js';
-import { layers, testSupport } from './layer-map.js';
+import { layers, mappedRoots, servedPages, testSupport } from './layer-map.js';
 import { isUnder, longestPrefix, repositoryPath, resolveSpecifier } from './repository-path.js';
 
 const layerNames = Object.keys(layers);
@@ -24,7 +24,7 @@ export function mayImport(layer, target, { typeOnly, isTest }) {
 export const layerImports = {
   meta: {
     type: 'problem',
-    docs: { description: 'Each folder of src/ imports only the layers the layer map allows it.' },
+    docs: { description: 'Each folder of src/ and dev/platform/ imports only the layers the layer map allows it.' },
     schema: [],
     messages: {
       noLayer: '{{file}} lies in no layer of the layer map (eslint/layer-map.js).',
@@ -33,7 +33,7 @@ export const layerImports = {
   },
   create(context) {
     const file = repositoryPath(context.filename);
-    if (!isUnder(file, 'src')) return {};
+    if (!mappedRoots.some((root) => isUnder(file, root)) || longestPrefix(file, servedPages) !== undefined) return {};
     const layer = layerOf(file);
     if (layer === undefined) {
       return { Program: (node) => context.report({ node, messageId: 'noLayer', data: { file } }) };

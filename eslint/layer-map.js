@@ -1,4 +1,4 @@
-// The layer map of src/: which folder may import which, and where each npm package may run.
+// The layer map of src/ and dev/platform/: which folder may import which, and where each npm package may run.
 // Paths are from the repository root, without extension; a file's layer is the longest entry its path
 // starts with. A folder under src/ that is in no entry is a lint error until it is given one.
 
@@ -37,7 +37,26 @@ export const layers = {
   'src/wallet/desktop': ['src/wallet', 'src/main/storage', ...mainBase],
   'src/renderer': ['src/shared', { path: 'src/wallet/core', typesOnly: true }],
   'src/engine': ['src/shared'],
+  // The local platform: development support that src/ never imports. It reads the targets' settings
+  // to configure the client, and nothing else of the client.
+  'dev/platform': [
+    'src/shared',
+    'src/main/base/config/build-targets',
+    { path: 'src/main/base/config', typesOnly: true },
+  ],
 };
+
+/** The folders the layer map governs: every file under them lies in a layer. */
+export const mappedRoots = ['src', 'dev/platform'];
+
+/**
+ * Pages served as they are, whose imports are addresses on their own server (`/common/platform.js`),
+ * not files: the layer rule does not read them, the package rule does.
+ */
+export const servedPages = ['dev/platform/pages'];
+
+/** Development support, never shipped: test and development peers are its own. */
+export const development = ['dev/platform'];
 
 /** What a test beside the code may import on top of its layer's list. */
 export const testSupport = ['test/support', 'scripts/build'];
@@ -50,6 +69,7 @@ export const nodeFree = [
   'src/wallet/vault',
   'src/shell/electron/page',
   'src/shell/chromium/page',
+  'dev/platform/pages',
 ];
 
 /**

@@ -1,9 +1,9 @@
-// Every npm package src/ names has a runtime in the layer map: Node-only packages and Node's built-ins
+// Every npm package src/ and dev/platform/ name has a runtime in the layer map: Node-only packages and Node's built-ins
 // stay out of the Node-free layers, shell-bound packages stay in their adapter, and test peers stay in
 // tests. A package the map does not know is refused until it is given a runtime.
 import { isBuiltin } from 'node:module';
 import { importSources } from './import-sources.js';
-import { nodeFree, packages } from './layer-map.js';
+import { development, mappedRoots, nodeFree, packages } from './layer-map.js';
 import { isUnder, longestPrefix, repositoryPath, resolveSpecifier } from './repository-path.js';
 
 /** `@scope/name/sub` and `name/sub` belong to `@scope/name` and `name`. */
@@ -23,7 +23,8 @@ export function packageRefusal(file, specifier) {
   const name = packageName(specifier);
   const entry = packages[name];
   if (entry === undefined) return { messageId: 'noRuntime', data: { name } };
-  if (entry.runtime === 'tests' && !isTest) return { messageId: 'testPeer', data: { name } };
+  const isDevelopment = longestPrefix(file, development) !== undefined;
+  if (entry.runtime === 'tests' && !isTest && !isDevelopment) return { messageId: 'testPeer', data: { name } };
   if (entry.only && !entry.only.some((layer) => isUnder(file, layer))) {
     return { messageId: 'boundElsewhere', data: { name, layers: entry.only.join(', ') } };
   }
@@ -46,7 +47,7 @@ export const packageRuntimes = {
   },
   create(context) {
     const file = repositoryPath(context.filename);
-    if (!isUnder(file, 'src')) return {};
+    if (!mappedRoots.some((root) => isUnder(file, root))) return {};
     return importSources((node, specifier) => {
       if (resolveSpecifier(context.filename, specifier) !== null) return;
       const refusal = packageRefusal(file, specifier);

@@ -157,6 +157,39 @@ describe('src/ and what lies beside it', () => {
   });
 });
 
+describe('the local platform beside src/', () => {
+  check([
+    [
+      'src/main/games/game-library-service.ts',
+      "import { startLocalPlatform } from '../../../dev/platform/local-platform';",
+      layers,
+    ],
+    [
+      'src/main/games/game-library-service.test.ts',
+      "import { startLocalPlatform } from '../../../dev/platform/local-platform';",
+      layers,
+    ],
+    [
+      'dev/platform/local-platform.ts',
+      "import { settingsForTarget } from '../../src/main/base/config/build-targets';",
+      null,
+    ],
+    [
+      'dev/platform/local-platform.ts',
+      "import type { KorvoSettings } from '../../src/main/base/config/korvo-settings';",
+      null,
+    ],
+    ['dev/platform/local-platform.ts', "import { settings } from '../../src/main/base/config/settings';", layers],
+    ['dev/platform/local-platform.ts', "import { AuthService } from '../../src/main/auth/auth-service';", layers],
+    ['dev/platform/local-platform.ts', "import { describeFailure } from '../../src/shared/describe-failure';", null],
+    ['dev/platform/local-platform.ts', "import { ScriptedBrowser } from '../../test/support/sign-in';", layers],
+    ['dev/platform/local-platform.test.ts', "import { ScriptedBrowser } from '../../test/support/sign-in';", null],
+    ['dev/platform/issuer/issuer.ts', "import Provider from 'oidc-provider';", null],
+    ['dev/platform/pages/store/store.js', "import { byId } from '/common/platform.js';", null],
+    ['dev/platform/pages/store/store.js', "import { readFile } from 'node:fs/promises';", runtimes],
+  ]);
+});
+
 describe('the runtime of each package', () => {
   check([
     ['src/main/window/main-window.ts', "import { app } from 'electron';", runtimes],

@@ -21,4 +21,15 @@ describe('the wallet environments of a build', () => {
       '5c0e7a93b1d84f26a0e9c3b7d5f18e4a',
     ]);
   });
+
+  it('points the testnet of the local target at the local platform on loopback', () => {
+    const local = createEnvironmentTable(walletEnvironmentValues(settingsForTarget('local', 'linux'))).testnet;
+    expect([local.blockchainUrl, local.basePathApi, local.oauthIssuer, local.launchScreenUrl]).toEqual([
+      'http://127.0.0.1:4103',
+      '//127.0.0.1:4103/v1',
+      'http://127.0.0.1:4104/auth/realms/voririv',
+      'http://127.0.0.1:4100/en',
+    ]);
+    expect(table.testnet.blockchainUrl).toMatch(/^https:\/\/chain\.testnet\./);
+  });
 });

@@ -1,4 +1,5 @@
-export { bufferSource, fileSource, type ContentSource } from './content-source';
+// The game repository service is the local platform's; tests and benchmarks start it on its own.
+export { bufferSource, fileSource, type ContentSource } from '../../../dev/platform/repository/content-source';
 export {
   startRepositoryService,
   WORKFLOW_KEY,
@@ -6,5 +7,5 @@ export {
   type RecordedRequest,
   type RepositoryGame,
   type RepositoryService,
-} from './repository-service';
-export { ServiceSwitches } from './switches';
+} from '../../../dev/platform/repository/repository-service';
+export { ServiceSwitches } from '../../../dev/platform/repository/switches';

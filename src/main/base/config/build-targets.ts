@@ -28,7 +28,8 @@ const ARENA_PREVIEW_DOMAIN = 'korvoarena-preview.net';
 const CRYPTO_PROVIDER_HOST_SUFFIXES = ['.paylune.com', '.test-paylune.com'] as const;
 
 /** Where each platform web app or service of one environment lives. */
-interface PlatformHosts {
+/** Where a target's services and web apps live. */
+export interface PlatformHosts {
   readonly launch: string;
   readonly sidebar: string;
   readonly account: string;
@@ -167,10 +168,12 @@ export function settingsForTarget(
   target: BuildTarget,
   platform: string,
   overrides: SettingsOverrides = {},
+  /** The hosts to use instead of the target's own (a local platform on free ports). */
+  hostsOverride?: PlatformHosts,
 ): KorvoSettings {
   const profile = profiles[target];
   const platformDomain = overrides.platformDomain || profile.defaultDomain;
-  const hosts = profile.hosts(platformDomain);
+  const hosts = hostsOverride ?? profile.hosts(platformDomain);
   return {
     defaultUrlToOpen: `${hosts.launch}/en/`,
     leftSidebarUrl: `${hosts.sidebar}/en/`,

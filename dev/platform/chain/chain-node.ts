@@ -1,11 +1,12 @@
 import { ABI, Checksum256, PublicKey, Transaction, type SignedTransaction } from '@wharfkit/antelope';
+import { TokenLedger } from './token-ledger';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { NodeError, nodeErrors } from './node-error';
 import { tokenAbi } from './token-abi';
 import { checkPushedTransaction, requiredKeys, type ChainView } from './transaction-check';
 
-export interface TestNodeOptions {
+export interface ChainNodeOptions {
   /** Accounts by name, each with its permissions' public keys (any text form). */
   readonly accounts?: Record<string, Record<string, string>>;
   /** Token balances by account, as the contract writes them ("12.5000 QVX"). */
@@ -13,6 +14,11 @@ export interface TestNodeOptions {
   readonly chainId?: string;
   /** The head block's time; blocks come every half second, so it may end in ".500". */
   readonly headBlockTime?: string;
+  /**
+   * A running chain rather than a fixed picture of one: the head follows the clock (unless
+   * `headBlockTime` is given) and token transfers move balances, refusing to overdraw.
+   */
+  readonly live?: boolean;
 }
 
 /** How the node answers every request: properly, with a body that is not JSON, or not at all. */
@@ -25,8 +31,9 @@ export interface RecordedRequest {
   readonly body: unknown;
 }
 
-export const TEST_CHAIN_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
+export const DEV_CHAIN_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const LIB_NUM = 0x1234_5678;
+const FIXED_HEAD = '2026-12-29T21:00:00.500';
 const LIB_ID = '12345678' + 'aabbccdd' + '11223344' + '99887766554433221100ffeeddccbbaa99887766';
 
 /**
@@ -34,9 +41,10 @@ const LIB_ID = '12345678' + 'aabbccdd' + '11223344' + '99887766554433221100ffeed
  * in-memory chain, and a push_transaction that checks each transaction as a real node would,
  * recovering every signer from its signature with this chain's id.
  */
-export class TestNode implements ChainView {
+export class ChainNode implements ChainView {
   readonly chainId: Checksum256;
-  readonly headBlockTime: Date;
+  private readonly fixedHeadBlockTime: Date | undefined;
+  private readonly live: boolean;
   readonly lastIrreversibleBlockNum = LIB_NUM;
   readonly lastIrreversibleBlockId = Checksum256.from(LIB_ID).array;
   readonly requests: RecordedRequest[] = [];
@@ -45,24 +53,47 @@ export class TestNode implements ChainView {
   /** Called with each request's path before it is answered: lets a test change the chain mid-flow. */
   onRequest: ((path: string) => void) | undefined;
   private readonly accounts = new Map<string, Map<string, PublicKey>>();
-  private readonly balances: Record<string, string[]>;
+  readonly ledger: TokenLedger;
   private readonly server = createServer((request, response) => void this.serve(request, response));
   private readonly abis = new Map([['eosio.token', ABI.from(tokenAbi)]]);
   private readonly held = new Set<ServerResponse>();
 
-  private constructor(options: TestNodeOptions) {
-    this.chainId = Checksum256.from(options.chainId ?? TEST_CHAIN_ID);
-    this.headBlockTime = new Date((options.headBlockTime ?? '2026-12-29T21:00:00.500') + 'Z');
-    this.balances = options.balances ?? {};
+  private constructor(options: ChainNodeOptions) {
+    this.chainId = Checksum256.from(options.chainId ?? DEV_CHAIN_ID);
+    this.live = options.live ?? false;
+    this.fixedHeadBlockTime =
+      options.headBlockTime === undefined && this.live
+        ? undefined
+        : new Date((options.headBlockTime ?? FIXED_HEAD) + 'Z');
+    this.ledger = new TokenLedger(options.balances ?? {});
     for (const [name, permissions] of Object.entries(options.accounts ?? {})) {
       for (const [permission, key] of Object.entries(permissions)) this.addAccount(name, permission, key);
     }
   }
 
-  static async start(options: TestNodeOptions = {}): Promise<TestNode> {
-    const node = new TestNode(options);
-    await new Promise<void>((resolve) => node.server.listen(0, '127.0.0.1', resolve));
+  /** A node on a port of its own (a free one by default). */
+  static async start(options: ChainNodeOptions = {}, port = 0): Promise<ChainNode> {
+    const node = new ChainNode(options);
+    await new Promise<void>((resolve) => node.server.listen(port, '127.0.0.1', resolve));
     return node;
+  }
+
+  /** A node answering inside another server, through `handle`. */
+  static mounted(options: ChainNodeOptions = {}): ChainNode {
+    return new ChainNode(options);
+  }
+
+  /** The head block's time: fixed when the options gave one, else the clock's last half second. */
+  get headBlockTime(): Date {
+    return this.fixedHeadBlockTime ?? new Date(Math.floor(Date.now() / 500) * 500);
+  }
+
+  /** Answers a chain API request of another server; false for any other path. */
+  async handle(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+    const path = (request.url ?? '').split('?')[0]!;
+    if (!Object.hasOwn(this.routes, path)) return false;
+    await this.serve(request, response);
+    return true;
   }
 
   get url(): string {
@@ -173,11 +204,28 @@ export class TestNode implements ChainView {
     },
     '/v1/chain/get_currency_balance': (body: { code?: string; account?: string; symbol?: string }) => {
       if (body.code !== 'eosio.token') throw nodeErrors.unknownAccount(`unknown contract ${String(body.code)}`);
-      const held = this.balances[String(body.account)] ?? [];
-      return held.filter((balance) => body.symbol === undefined || balance.endsWith(` ${body.symbol}`));
+      return this.ledger.balancesOf(String(body.account), body.symbol);
+    },
+    '/v1/chain/get_account': (body: { account_name?: string }) => {
+      const name = String(body?.account_name);
+      const permissions = this.accounts.get(name);
+      if (!permissions) throw nodeErrors.unknownAccount(`unknown key (eosio::chain::name): ${name}`);
+      return {
+        account_name: name,
+        head_block_num: LIB_NUM + 330,
+        head_block_time: this.headBlockTime.toISOString().slice(0, -1),
+        core_liquid_balance: this.ledger.balancesOf(name, 'QVX')[0],
+        permissions: [...permissions].map(([permission, key]) => ({
+          perm_name: permission,
+          parent: permission === 'owner' ? '' : 'owner',
+          required_auth: { threshold: 1, keys: [{ key: key.toString(), weight: 1 }], accounts: [], waits: [] },
+        })),
+      };
     },
     '/v1/chain/push_transaction': (body: unknown) => {
       const signed = checkPushedTransaction(body, this);
+      // A transfer that would overdraw fails the whole transaction, as the token contract's assertion does.
+      if (this.live) this.ledger.apply(signed, this.abiOf('eosio.token'));
       this.pushed.push(signed);
       const id = signed.id.hexString;
       return {

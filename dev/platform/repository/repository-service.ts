@@ -11,6 +11,8 @@ export interface RepositoryGame {
   readonly version: string;
   /** The executable, relative to the game's folder, "/"-separated. */
   readonly launchPath: string;
+  /** The executable for a system the workflow request names (`os`) where it differs from `launchPath`. */
+  readonly launchPaths?: Readonly<Record<string, string>>;
   /** One list of files per repository-sync task. */
   readonly tasks: readonly (readonly { readonly path: string; readonly content: Buffer | ContentSource }[])[];
 }
@@ -30,7 +32,17 @@ export interface RepositoryService {
   /** The most content responses that were being served at one time. */
   peakConcurrentContent(): number;
   addGame(game: RepositoryGame): void;
+  /** Answers a request for the workflow endpoint or a content file; false for any other path. */
+  handle(request: IncomingMessage, response: ServerResponse): boolean;
   close(): Promise<void>;
+}
+
+export interface RepositoryOptions {
+  /** The one bearer token the workflow endpoint accepts, unless `authorize` decides. */
+  readonly token?: string;
+  /** Whether a bearer token may read the workflow endpoint (a platform asks its issuer). */
+  readonly authorize?: (token: string) => boolean | Promise<boolean>;
+  readonly games?: readonly RepositoryGame[];
 }
 
 const WORKFLOW_PREFIX = '/explorer/games/v1/userGameContentWorkflows/';
@@ -45,10 +57,24 @@ export const WORKFLOW_KEY = 'workflow';
  * answers only the right bearer token, and content files are served with ranges. `switches` plays the
  * faults of a real network. Each game installs into the requested library folder under its id.
  */
-export async function startRepositoryService(options: {
-  token: string;
-  games?: readonly RepositoryGame[];
-}): Promise<RepositoryService> {
+export async function startRepositoryService(options: RepositoryOptions): Promise<RepositoryService> {
+  const server = createServer((request, response) => {
+    if (!service.handle(request, response)) answer(response, 404, { error: 'not found' });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const service = repositoryService(options, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+  return {
+    ...service,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The service answering inside the server at `origin`, through `handle`; `close` only stops nothing. */
+export function repositoryService(options: RepositoryOptions, origin: string): RepositoryService {
   const games = new Map<string, RepositoryGame>();
   const content = new Map<string, ContentSource>();
   const switches = new ServiceSwitches();
@@ -60,24 +86,36 @@ export async function startRepositoryService(options: {
   };
   options.games?.forEach(addGame);
 
-  const server = createServer((request, response) => {
-    requests.push({ url: request.url ?? '', headers: request.headers });
+  function handle(request: IncomingMessage, response: ServerResponse): boolean {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname.startsWith(WORKFLOW_PREFIX)) return answerWorkflow(url, request, response);
-    if (url.pathname.startsWith(CONTENT_PREFIX)) return void serveContent(url, request, response);
-    answer(response, 404, { error: 'not found' });
-  });
+    const serve = url.pathname.startsWith(WORKFLOW_PREFIX)
+      ? answerWorkflow
+      : url.pathname.startsWith(CONTENT_PREFIX)
+        ? serveContent
+        : undefined;
+    if (serve === undefined) return false;
+    requests.push({ url: request.url ?? '', headers: request.headers });
+    serve(url, request, response).catch(() => response.destroy());
+    return true;
+  }
 
-  function answerWorkflow(url: URL, request: IncomingMessage, response: ServerResponse): void {
+  async function authorized(request: IncomingMessage): Promise<boolean> {
+    const header = request.headers.authorization ?? '';
+    if (!header.startsWith('Bearer ')) return false;
+    const token = header.slice('Bearer '.length);
+    return options.authorize === undefined ? token === options.token : options.authorize(token);
+  }
+
+  async function answerWorkflow(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
     const status = switches.takeFailure(WORKFLOW_KEY);
     if (status !== undefined) return answerText(response, status, `<html>scripted ${status}</html>`);
-    if (request.headers.authorization !== `Bearer ${options.token}`)
-      return answer(response, 401, { error: 'unauthorized' });
+    if (!(await authorized(request))) return answer(response, 401, { error: 'unauthorized' });
     const repositoryId = decodeURIComponent(url.pathname.slice(WORKFLOW_PREFIX.length));
     const game = games.get(repositoryId);
     const out = url.searchParams.get('out');
     if (game === undefined || out === null) return answer(response, 404, { error: 'no such repository' });
-    answer(response, 200, workflowDocument(game, out, `${address()}${CONTENT_PREFIX}`, content));
+    const os = url.searchParams.get('os') ?? '';
+    answer(response, 200, workflowDocument(game, os, out, `${origin}${CONTENT_PREFIX}`, content));
   }
 
   async function serveContent(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -108,26 +146,22 @@ export async function startRepositoryService(options: {
     concurrent.now--;
   }
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = (): string => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url: address(),
-    gameRepositoryUrl: address() + WORKFLOW_TEMPLATE,
+    url: origin,
+    gameRepositoryUrl: origin + WORKFLOW_TEMPLATE,
     switches,
     requests,
     peakConcurrentContent: () => concurrent.peak,
     addGame,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    handle,
+    close: () => Promise.resolve(),
   };
 }
 
 /** The document of docs/workflow-format.md for `game`, installed into `<library>/<repositoryId>`. */
 function workflowDocument(
   game: RepositoryGame,
+  os: string,
   library: string,
   contentBase: string,
   sources: ReadonlyMap<string, ContentSource>,
@@ -135,7 +169,7 @@ function workflowDocument(
   const root = `${library}{PathSlash}${game.repositoryId}`;
   return {
     loadMacros: { keyValuePairs: { localInstallationPath: root, repositoryVersion: game.version, gameRoot: root } },
-    launch: { path: ['{gameRoot}', ...game.launchPath.split('/')].join('{PathSlash}') },
+    launch: { path: ['{gameRoot}', ...(game.launchPaths?.[os] ?? game.launchPath).split('/')].join('{PathSlash}') },
     baseUrl: contentBase,
     tasks: game.tasks.map((files, index) => ({
       type: 'RepositorySync',
