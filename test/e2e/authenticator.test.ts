@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bridgeScript } from '../../scripts/build/bundle-bridges';
 import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
-import type { AuthenticatorApi } from '../../src/renderer/authenticator/authenticator-api';
+import type { AuthenticatorApi } from '../../src/renderer/members/authenticator/authenticator-api';
 import { BridgeKind } from '../../src/shared/bridge';
 import { registerAuthenticatorHandlers } from '../../src/wallet/desktop/authenticator-handlers';
 import { TestNode } from '../support/antelope-test-node';

@@ -1,4 +1,4 @@
-import { authenticatorApi } from '../../../src/renderer/authenticator/authenticator-api';
+import { authenticatorApi } from '../../../src/renderer/members/authenticator/authenticator-api';
 import type { BridgeHost } from '../../../src/shared/bridge';
 
 /** A bridge that places only the page member `authenticator`, as the privileged and wallet bridges do. */

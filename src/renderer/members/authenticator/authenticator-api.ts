@@ -1,7 +1,7 @@
-import type { BridgeChannel } from '../../shared/bridge';
-import type { AuthenticatorAnswer } from '../../shared/authenticator-answer';
-import { channels } from '../../shared/channels';
-import { typedChannel } from '../../shared/typed-channel';
+import type { BridgeChannel } from '../../../shared/bridge';
+import type { AuthenticatorAnswer } from '../../../shared/authenticator-answer';
+import { channels } from '../../../shared/channels';
+import { typedChannel } from '../../../shared/typed-channel';
 
 /** The members of the page's `authenticator`, in the order pages see them. */
 const MEMBERS = [

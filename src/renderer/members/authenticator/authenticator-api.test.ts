@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BridgeChannel } from '../../shared/bridge';
-import { channels } from '../../shared/channels';
+import type { BridgeChannel } from '../../../shared/bridge';
+import { channels } from '../../../shared/channels';
 import { authenticatorApi } from './authenticator-api';
 
 function recordingChannel() {
