@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,mts,js,mjs}'],
+    files: ['src/**/*.{ts,mts,js,mjs}', 'wallet-ui/**/*.ts'],
     plugins: { korvo: korvoPlugin },
     rules: { 'korvo/layer-imports': 'error', 'korvo/package-runtimes': 'error' },
   },

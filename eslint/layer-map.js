@@ -37,6 +37,9 @@ export const layers = {
   'src/wallet/desktop': ['src/wallet', 'src/main/storage', ...mainBase],
   'src/renderer': ['src/shared', { path: 'src/wallet/core', typesOnly: true }],
   'src/engine': ['src/shared'],
+  // The wallet user interface, a page of its own in the right panel: it talks to the client only
+  // through its bridge's objects.
+  'wallet-ui': ['src/shared', { path: 'src/wallet/core', typesOnly: true }],
 };
 
 /** What a test beside the code may import on top of its layer's list. */
@@ -50,6 +53,7 @@ export const nodeFree = [
   'src/wallet/vault',
   'src/shell/electron/page',
   'src/shell/chromium/page',
+  'wallet-ui',
 ];
 
 /**

@@ -6,7 +6,7 @@ import { settleWalletAnswer } from './wallet-answer';
 
 type Member = (...args: never[]) => Promise<WalletAnswer> | undefined;
 
-export interface WalletExtensionApi {
+export type WalletExtensionApi = Readonly<{
   readonly connect: (options?: { onlyIfTrusted?: boolean; referralCode?: string }) => Promise<WalletAnswer>;
   readonly disconnect: (value?: unknown) => Promise<WalletAnswer>;
   readonly signMessage: (message: string) => Promise<WalletAnswer>;
@@ -20,7 +20,7 @@ export interface WalletExtensionApi {
   readonly removeListener: (...args: unknown[]) => undefined;
   readonly prependListener: (...args: unknown[]) => undefined;
   readonly prependOnceListener: (...args: unknown[]) => undefined;
-}
+}>;
 
 /** Wallet events never reach desktop pages: these accept anything and register nothing. */
 const ignored = (): undefined => undefined;
