@@ -104,7 +104,7 @@ describe('the wallet across a restart', () => {
     expect(made.success).toBe(true);
     expect(node.pushed).toHaveLength(1);
     const panel = await wallet.panelPage();
-    await wallet.layout.getRightPanel().page.loadFile(wallet.client.platform.getAssetURL('index.html'), { hash: '/' });
+    await wallet.layout.getRightPanel().page.loadFile(wallet.walletStart, { hash: '/' });
     await panel.evaluate(() => (window as unknown as KorvoPage).korvo.setEnvironment!('dev'));
     await ask(page, 'sign', 'signMessage', 'message:left waiting');
     await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
@@ -149,7 +149,7 @@ describe('the wallet across a restart', () => {
   });
 
   it('shows the refusal of a wrong password after the restart, and unlocks with the right one', async () => {
-    await wallet.layout.getRightPanel().page.loadFile(wallet.client.platform.getAssetURL('index.html'), { hash: '/' });
+    await wallet.layout.getRightPanel().page.loadFile(wallet.walletStart, { hash: '/' });
     const panel = await panelReady();
     expect(
       await panel.evaluate(async () => (await (window as unknown as KorvoPage).korvo.getEnvironment!()).data),

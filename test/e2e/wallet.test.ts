@@ -113,7 +113,7 @@ describe('the page objects', () => {
       called: false,
     });
     const panel = await wallet.panelPage();
-    await wallet.layout.getRightPanel().page.loadFile(wallet.client.platform.getAssetURL('index.html'), { hash: '/' });
+    await wallet.layout.getRightPanel().page.loadFile(wallet.walletStart, { hash: '/' });
     const walletPage = await panel.evaluate(() => ({
       korvo: Object.keys((window as unknown as KorvoPage).korvo).length,
       korvoos: Object.keys((window as unknown as KorvoPage).korvoos ?? {}),

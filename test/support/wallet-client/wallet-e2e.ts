@@ -65,6 +65,8 @@ export interface WalletE2e {
   readonly layout: MainWindowLayout;
   readonly client: WalletClient;
   readonly sessionStore: SessionStorageService;
+  /** The wallet interface's start page in the build. */
+  readonly walletStart: string;
   readonly mainViews: Readonly<Record<'privileged' | 'unprivileged', ContentView>>;
   /** URLs the wallet page's links opened in the main area. */
   readonly linksOpened: readonly string[];
@@ -150,6 +152,7 @@ export async function startWalletE2e(options: WalletE2eOptions): Promise<WalletE
     layout,
     client,
     sessionStore,
+    walletStart,
     mainViews,
     linksOpened,
     showApp: async (url, trust = 'privileged') => {
