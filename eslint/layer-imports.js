@@ -1,7 +1,7 @@
 // The allow-list of src/'s layers: each relative import must land in the importing file's own layer
 // or in one its entry of the layer map names.
 import { importSources } from './import-sources.js';
-import { layers, testSupport } from './layer-map.js';
+import { layeredRoots, layers, testSupport } from './layer-map.js';
 import { isUnder, longestPrefix, repositoryPath, resolveSpecifier } from './repository-path.js';
 
 const layerNames = Object.keys(layers);
@@ -33,7 +33,7 @@ export const layerImports = {
   },
   create(context) {
     const file = repositoryPath(context.filename);
-    if (!isUnder(file, 'src')) return {};
+    if (!layeredRoots.some((root) => isUnder(file, root))) return {};
     const layer = layerOf(file);
     if (layer === undefined) {
       return { Program: (node) => context.report({ node, messageId: 'noLayer', data: { file } }) };

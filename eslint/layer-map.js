@@ -5,6 +5,9 @@
 const shell = ['src/shell/contract', 'src/shared'];
 const mainBase = ['src/main/base', 'src/main/ipc', ...shell];
 
+/** The folders whose files the layer rules check: the client's code and the wallet's user interface. */
+export const layeredRoots = ['src', 'wallet-ui'];
+
 /** What each layer may import besides its own files; `{ path, typesOnly }` allows `import type` only. */
 export const layers = {
   'src/shared': [],

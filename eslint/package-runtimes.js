@@ -3,7 +3,7 @@
 // tests. A package the map does not know is refused until it is given a runtime.
 import { isBuiltin } from 'node:module';
 import { importSources } from './import-sources.js';
-import { nodeFree, packages } from './layer-map.js';
+import { layeredRoots, nodeFree, packages } from './layer-map.js';
 import { isUnder, longestPrefix, repositoryPath, resolveSpecifier } from './repository-path.js';
 
 /** `@scope/name/sub` and `name/sub` belong to `@scope/name` and `name`. */
@@ -46,7 +46,7 @@ export const packageRuntimes = {
   },
   create(context) {
     const file = repositoryPath(context.filename);
-    if (!isUnder(file, 'src')) return {};
+    if (!layeredRoots.some((root) => isUnder(file, root))) return {};
     return importSources((node, specifier) => {
       if (resolveSpecifier(context.filename, specifier) !== null) return;
       const refusal = packageRefusal(file, specifier);

@@ -126,8 +126,10 @@ describe('the page objects', () => {
     await ask(page, 'disconnect', 'disconnect', 1);
     await ask(page, 'prefix', 'signMessage', 'Message:hi');
     await ask(page, 'chain', 'getChainId');
+    await ask(page, 'number', 'signMessage', 42);
     expect(await outcome(page, 'disconnect')).toEqual({ resolved: false, answer: { status: 'error', code: 4100 } });
     expect(await outcome(page, 'prefix')).toMatchObject({ resolved: false, answer: { status: 'fail', code: -32000 } });
+    expect(await outcome(page, 'number')).toMatchObject({ resolved: false, answer: { status: 'fail', code: -32000 } });
     expect(await outcome(page, 'chain')).toEqual({
       resolved: true,
       answer: { status: 'success', data: TEST_CHAIN_ID },
@@ -276,9 +278,20 @@ describe('the wallet interface in the right panel', () => {
     await panel.getByRole('button', { name: 'Decline' }).click();
     expect(await outcome(page, 'buy')).toMatchObject({ resolved: false, answer: { code: 4001 } });
     await ask(page, 'new', 'purchaseItem', 'GameFactory', 'item-1');
-    await panelAt('#/purchase-item');
-    await (await wallet.panelPage()).getByRole('button', { name: 'Decline' }).click();
-    expect(await outcome(page, 'new')).toMatchObject({ resolved: false, answer: { code: 4001 } });
+    const paying = await panelAt('#/purchase-item');
+    await expect.poll(() => paying.getByRole('button', { name: 'Approve' }).isEnabled()).toBe(true);
+    await paying.getByRole('button', { name: 'Approve' }).click();
+    const paid = await outcome(page, 'new');
+    expect(paid.resolved).toBe(true);
+    const transfer: unknown = JSON.parse(
+      JSON.stringify(node.pushed.at(-1)!.actions[0]!.decodeData(node.abiOf('eosio.token')!)),
+    );
+    expect(transfer).toMatchObject({
+      from: 'alice',
+      to: 'korvo.games',
+      quantity: '2.5000 QVX',
+      memo: 'GameFactory:item-1',
+    });
   });
 
   it('mirrors the access token into the wallet, and the wallet page hears of it', async () => {
