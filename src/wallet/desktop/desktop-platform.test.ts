@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../../test/support/temp-folder';
 import type { ShellPage } from '../../shell/contract';
 import { Message } from '../core/messages/message';
+import { Platform } from '../core/platform/platform';
 import { BrowserViewID, getBrowserViewIdFromUrl } from './browser-view-id';
 import { DesktopPlatform, type DesktopPlatformOptions } from './desktop-platform';
 import type { WalletPanelNavigation } from './wallet-panel-navigation';
@@ -133,6 +134,37 @@ describe('the desktop platform', () => {
     expect(navigation.hidden).toBe(1);
     expect(openLink).toHaveBeenCalledWith('https://store.korvo.test/item');
     await expect(platformWith({ navigation: () => undefined }).platform.removeTab()).resolves.toBeUndefined();
+  });
+});
+
+describe('showing a view again', () => {
+  it('shows the queue at its first request and the checkout at the purchase, and nothing without them', async () => {
+    const { platform, navigation } = platformWith();
+    Platform.init(platform);
+    await platform.whenStoreOpened();
+    const answer = () => void navigation.loads.at(-1)?.resolve();
+    await platform.updateTab(BrowserViewID.WALLET);
+    await platform.updateTab(BrowserViewID.CHECKOUT);
+    expect(navigation.shown).toEqual([]);
+    const queued = {
+      requestType: 'signMessage',
+      messageId: 'm1',
+      appOrigin: 'https://game.example',
+      applicationTabId: 0,
+    };
+    await platform
+      .getLocalStorageArea()
+      .set({ REQUESTS: [queued], PURCHASE_ITEM_REQUEST: { ...queued, messageId: 'p1' } });
+    const queue = platform.updateTab(BrowserViewID.WALLET);
+    await vi.waitFor(() => expect(navigation.shown).toHaveLength(1));
+    answer();
+    await queue;
+    const checkout = platform.updateTab(BrowserViewID.CHECKOUT);
+    await vi.waitFor(() => expect(navigation.shown).toHaveLength(2));
+    answer();
+    await checkout;
+    await platform.updateTab(BrowserViewID.MAIN);
+    expect(navigation.shown).toEqual(['/sign-message/m1', '/purchase-item']);
   });
 });
 

@@ -10,6 +10,8 @@ import { ExtensionComponent } from '../core/messages/extension-component';
 import { DataStorageKey } from '../core/messages/storage-keys';
 import { RequestRouter } from '../core/router/request-router';
 import { DataStorage } from '../core/storage/data-storage';
+import { AuthenticatorService } from '../vault/authenticator/authenticator-service';
+import { aliceKey } from '../../../test/support/wallet-vault';
 import { DesktopPlatform, type WalletPageMessage } from './desktop-platform';
 import { WalletExtensionService } from './wallet-extension-service';
 
@@ -118,6 +120,13 @@ describe('the start of the wallet service', () => {
       ExtensionComponent.ACTION_POPUP,
     );
     expect(answer).toMatchObject({ status: 'error', code: -32603, message: 'Internal error.' });
+    // The vault is told its key was not saved, rather than that it was.
+    await AuthenticatorService.callAuthenticatorAPI('create', [{ client: 'closed', nodeosApiUrl: '' }]);
+    await AuthenticatorService.callAuthenticatorAPI('unlock', ['a password']);
+    expect(await AuthenticatorService.callAuthenticatorAPI('importKeyForWallet', ['alice', aliceKey.toWif()])).toEqual({
+      success: false,
+      data: 'error_saving',
+    });
   });
 });
 
