@@ -30,6 +30,7 @@ function requestView(
     {},
     h('h1', {}, title),
     h('p', { class: 'origin', id: 'origin' }, asked.appOrigin),
+    message('This site asks for your approval.'),
     details,
     problem,
     h(
