@@ -47,7 +47,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,mts,js,mjs}', 'dev/platform/**/*.{ts,mts,js,mjs}'],
+    files: ['src/**/*.{ts,mts,js,mjs}', 'wallet-ui/**/*.ts', 'dev/platform/**/*.{ts,mts,js,mjs}'],
     plugins: { korvo: korvoPlugin },
     rules: { 'korvo/layer-imports': 'error', 'korvo/package-runtimes': 'error' },
   },

@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: [
       'src/**/*.test.ts',
+      'wallet-ui/**/*.test.ts',
       'scripts/**/*.test.ts',
       'dev/**/*.test.ts',
       'test/*.test.ts',

@@ -44,10 +44,13 @@ export const layers = {
     'src/main/base/config/build-targets',
     { path: 'src/main/base/config', typesOnly: true },
   ],
+  // The wallet user interface, a page of its own in the right panel: it talks to the client only
+  // through its bridge's objects.
+  'wallet-ui': ['src/shared', { path: 'src/wallet/core', typesOnly: true }],
 };
 
-/** The folders the layer map governs: every file under them lies in a layer. */
-export const mappedRoots = ['src', 'dev/platform'];
+/** The folders the layer map governs (the client's code, the wallet's interface, the local platform): every file under them lies in a layer. */
+export const mappedRoots = ['src', 'wallet-ui', 'dev/platform'];
 
 /**
  * Pages served as they are, whose imports are addresses on their own server (`/common/platform.js`),
@@ -70,6 +73,7 @@ export const nodeFree = [
   'src/shell/electron/page',
   'src/shell/chromium/page',
   'dev/platform/pages',
+  'wallet-ui',
 ];
 
 /**

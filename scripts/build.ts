@@ -12,6 +12,7 @@ import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleMain } from './build/bundle-main';
 import { bundlePages } from './build/bundle-pages';
+import { bundleWalletUi } from './build/bundle-wallet-ui';
 import { copyPages } from './build/copy-pages';
 import { describeFailure } from '../src/shared/describe-failure';
 
@@ -24,7 +25,8 @@ export async function buildClient(definition: BuildDefinition, outDir = join(roo
   const bridges = await bundleBridges(root, outDir);
   const pages = copyPages(root, outDir);
   const pageScripts = await bundlePages(root, outDir);
-  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages, ...pageScripts];
+  const walletUi = await bundleWalletUi(root, outDir);
+  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages, ...pageScripts, ...walletUi];
 }
 
 async function run(): Promise<void> {

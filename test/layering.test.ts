@@ -103,6 +103,9 @@ describe('which layer may import which', () => {
     ],
     ['src/renderer/wallet_extension/bridge.ts', "import { WalletRequest } from '../../wallet/core/messages';", layers],
     ['src/renderer/wallet_extension/bridge.ts', "export { WalletRequest } from '../../wallet/core/messages';", layers],
+    ['wallet-ui/src/route.ts', "import type { PopupRoute } from '../../src/wallet/core/messages/wallet-enums';", null],
+    ['wallet-ui/src/route.ts', "import { PopupRoute } from '../../src/wallet/core/messages/wallet-enums';", layers],
+    ['wallet-ui/src/route.ts', "import { walletUiFolder } from '../../src/main/base/local-pages';", layers],
     ['src/engine/engine-module.ts', "import { describeFailure } from '../shared/describe-failure';", null],
     ['src/engine/engine-module.ts', "import { GameLibraryService } from '../main/games/game-library-service';", layers],
   ]);

@@ -5,6 +5,7 @@
  */
 import type { AuthenticatorCall } from './authenticator-answer';
 import type { GameMetadata, JobPayload } from './game-library';
+import type { WalletPopupRequest } from './wallet-records';
 
 export type Guard<T> = (value: unknown) => value is T;
 
@@ -64,4 +65,14 @@ export function isGameMetadata(value: unknown): value is GameMetadata & { readon
 
 export function isAuthenticatorCall(value: unknown): value is AuthenticatorCall {
   return isRecord(value) && isText(value.method) && Array.isArray(value.args);
+}
+
+/** Any list of copyable values: the wallet answers what it cannot use with a record of its own. */
+export function anyArguments(args: readonly unknown[]): args is unknown[] {
+  return Array.isArray(args);
+}
+
+/** The envelope of a wallet page's request; the action itself is the handler's to judge. */
+export function isWalletPopupRequest(value: unknown): value is WalletPopupRequest {
+  return isRecord(value) && isText(value.action) && Array.isArray(value.data);
 }

@@ -19,6 +19,7 @@
 import type { AuthenticatorAnswer, AuthenticatorCall } from './authenticator-answer';
 import { BridgeKind } from './bridge';
 import {
+  anyArguments,
   isAnything,
   isAuthenticatorCall,
   isBoolean,
@@ -27,10 +28,12 @@ import {
   isNonEmptyText,
   isText,
   isTextList,
+  isWalletPopupRequest,
   takes,
   type ArgumentsCheck,
 } from './channel-checks';
 import type { GameMetadata, InstalledGame, JobPayload, QueueUpdate } from './game-library';
+import type { WalletAnswer, WalletPageMessageRecord, WalletPopupRequest } from './wallet-records';
 
 export type ChannelKind = 'request' | 'command' | 'push';
 
@@ -240,6 +243,30 @@ export const channels = {
     takes(isAuthenticatorCall),
     { refusal: { message: 'invalid_api_method' }, failuresTold: true },
   ),
+
+  // The wallet. Every request answers a `WalletAnswer`, a failure included, never a rejection: web apps
+  // read its `status` and `code`. The public members of application pages pass their arguments as they
+  // are; the wallet judges them.
+  walletConnect: request<unknown[], WalletAnswer>('wallet:connect', [PRIVILEGED, OUTSIDE], anyArguments),
+  /** Answered at once with the UNAUTHORIZED record; nothing is queued. */
+  walletDisconnect: request<unknown[], WalletAnswer>('wallet:disconnect', [PRIVILEGED, OUTSIDE], anyArguments),
+  walletSignMessage: request<unknown[], WalletAnswer>('wallet:sign-message', [PRIVILEGED, OUTSIDE], anyArguments),
+  walletSignTransaction: request<unknown[], WalletAnswer>(
+    'wallet:sign-transaction',
+    [PRIVILEGED, OUTSIDE],
+    anyArguments,
+  ),
+  walletGetChainId: request<unknown[], WalletAnswer>('wallet:get-chain-id', [PRIVILEGED, OUTSIDE], anyArguments),
+  walletPurchaseItem: request<unknown[], WalletAnswer>('wallet:purchase-item', [PRIVILEGED, OUTSIDE], anyArguments),
+  /** A request of the wallet page's own object; anything but { action, data } is a method that does not exist. */
+  walletPopupRequest: request<[request: WalletPopupRequest], WalletAnswer>(
+    'wallet:popup-request',
+    [WALLET_PAGE],
+    takes(isWalletPopupRequest),
+    { refusal: { answer: answerFromHandler } },
+  ),
+  /** What the wallet core sends the wallet page. */
+  walletMessage: push<[WalletPageMessageRecord]>('wallet:message', [WALLET_PAGE]),
 } as const satisfies Record<string, Channel>;
 
 export type ChannelTable = typeof channels;

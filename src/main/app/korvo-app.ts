@@ -1,8 +1,10 @@
+import { dirname } from 'node:path';
 import { DisposableStore } from '../../shared/disposable-store';
 import { describeFailure } from '../../shared/describe-failure';
 import type { EngineModule } from '../../engine';
 import { appDataDirectoryName } from '../base/config/settings';
 import { CommandLineSwitch } from '../base/client-switches';
+import type { KorvoLog } from '../base/korvo-log';
 import type { LocalPages } from '../base/local-pages';
 import { platformFlags } from '../base/platform-flags';
 import { ChannelRegistry } from '../ipc/channel-registry';
@@ -20,7 +22,7 @@ import { DeeplinkService } from '../navigation/deeplink-service';
 import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../navigation/embedded-handlers';
 import { korvoWebApps } from '../navigation/korvo-web-apps';
 import { loadWebApps } from '../navigation/load-web-apps';
-import { createTrustPolicy, type TrustPolicy } from '../navigation/navigation-decisions';
+import { createTrustPolicy, decideWindowOpen, type TrustPolicy } from '../navigation/navigation-decisions';
 import { setupGlobalNavigationHandlers } from '../navigation/navigation-guards';
 import { NavigationManager } from '../navigation/navigation-manager';
 import { pageBindingFor } from '../navigation/page-binding';
@@ -32,8 +34,19 @@ import { registerStorageHandlers } from '../storage/storage-handlers';
 import { EmbedsMainWindow } from '../window/embeds-main-window';
 import type { Scheduler } from '../window/scheduler';
 import { registerAuthenticatorHandlers } from '../../wallet/desktop/authenticator-handlers';
+import { DesktopPlatform } from '../../wallet/desktop/desktop-platform';
+import { WalletExtensionService } from '../../wallet/desktop/wallet-extension-service';
+import { registerWalletExtensionHandlers } from '../../wallet/desktop/wallet-handlers';
+import { walletEnvironmentValues } from '../../wallet/desktop/wallet-environments';
+import { walletPageMatcher } from '../../wallet/desktop/wallet-page-url';
+import { openUrlInExternalIfSafe } from '../navigation/open-url-in-external';
 import { loadExtensions } from './load-extensions';
 import type { EntryContext } from './main';
+
+/** The wallet core's failures go to the client log too (developer mode). */
+function walletLogOf(log: KorvoLog): { error(message: string, failure: unknown): void } {
+  return { error: (message, failure) => log.error(message, failure) };
+}
 
 /** Everything the composition root is built from; `createKorvoApp` fills what a test leaves out. */
 export interface KorvoAppParts extends EntryContext {
@@ -58,7 +71,8 @@ export class KorvoApp {
   readonly persistentStorage: PersistentStorageService;
   readonly sessionStorageService: SessionStorageService;
   readonly gameLibraryService: GameLibraryService;
-  // The wallet service takes its place here, given `mainWindow` and `sessionStorageService`.
+  readonly walletExtensionService: WalletExtensionService;
+  private readonly walletPlatform: DesktopPlatform;
   readonly authService: AuthService;
   settingsService: SettingsService | undefined;
   trustPolicy: TrustPolicy | undefined;
@@ -93,6 +107,14 @@ export class KorvoApp {
       storageKey: settings.gameLibraryStorageKey,
       storageDirectory: userData,
       log: parts.log,
+    });
+    this.walletPlatform = this.createWalletPlatform();
+    this.walletExtensionService = new WalletExtensionService({
+      platform: this.walletPlatform,
+      sessionStore: this.sessionStorageService,
+      walletExtensionEnv: settings.walletExtensionEnv,
+      environmentValues: walletEnvironmentValues(settings),
+      ...(parts.log && { log: walletLogOf(parts.log) }),
     });
     this.authService = new AuthService(this.mainWindow, shell, settings);
     this.launchAtStartup = new LaunchAtStartup({
@@ -135,6 +157,27 @@ export class KorvoApp {
     });
   }
 
+  /** The wallet core's platform: the right panel and the main area of the main window. */
+  private createWalletPlatform(): DesktopPlatform {
+    const { shell, settings, localPages } = this.parts;
+    return new DesktopPlatform({
+      userDataDirectory: shell.app.getPath('userData'),
+      walletStorageKey: settings.walletStorageKey,
+      // The build's output folder, which holds the wallet interface's folder.
+      installationPath: dirname(dirname(localPages.walletStart)),
+      navigation: () => this.mainWindow.getNavigationManager(),
+      findPage: (id) => shell.findPage(id),
+      openLink: (url) => this.openWalletLink(url),
+    });
+  }
+
+  /** A link the wallet page opens: in the main area when it opens in the client, else handed out. */
+  private openWalletLink(url: string): void {
+    const decision = decideWindowOpen(this.trustPolicy ?? createTrustPolicy(), url);
+    if (decision.kind === 'show-in-main') this.mainWindow.getNavigationManager()?.navigateMainView(url, true);
+    else openUrlInExternalIfSafe(this.parts.shell, url);
+  }
+
   /** Resolves once the window's creation has begun; the window's own failure ends the process. */
   async startup(): Promise<void> {
     const { shell, settings } = this.parts;
@@ -148,7 +191,7 @@ export class KorvoApp {
     });
     this.setupApiHandlers();
     await this.persistentStorage.initializeService();
-    // The wallet service's initialisation comes here.
+    await this.walletExtensionService.initializeService();
     if (platformFlags(app.platform).isWindows) await this.gameLibraryService.initializeService();
     await app.whenReady();
     setPermissionPolicy(shell.defaultSession);
@@ -183,7 +226,13 @@ export class KorvoApp {
     this.running.add(registerSessionStorageHandlers(registry, this.sessionStorageService));
     this.running.add(registerAuthenticatorHandlers(registry));
     this.running.add(registerGameLibraryServiceHandlers(registry, this.gameLibraryService, shell));
-    // The wallet's handlers come here.
+    this.running.add(
+      registerWalletExtensionHandlers(registry, {
+        service: this.walletExtensionService,
+        onDidSendMessage: this.walletPlatform.onDidSendMessage,
+        isWalletPage: walletPageMatcher(this.parts.localPages.walletStart),
+      }),
+    );
     const settingsService = this.settingsService;
     if (settingsService) {
       const observer = (key: string) => this.onSettingsUpdated(key);
@@ -217,6 +266,7 @@ export class KorvoApp {
   /** Stops what start-up started (tests, and the end of the run). */
   dispose(): void {
     this.running.dispose();
+    this.walletExtensionService.dispose();
     forgetSettingsInstance();
   }
 }

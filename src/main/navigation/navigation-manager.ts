@@ -78,6 +78,8 @@ export class NavigationManager {
   /** The layout notice for the title bar: whether the side-bar layout (the left panel) is shown. */
   readonly onDidNotifyKorvoOsLayout: Event<boolean> = this.didNotifyKorvoOsLayout.event;
 
+  private walletShowings = 0;
+
   constructor(private readonly options: NavigationManagerOptions) {
     this.window = options.window;
     this.layout = options.layout;
@@ -253,9 +255,13 @@ export class NavigationManager {
     this.load(this.titleBarPage, this.options.localPages.titleBar, { file: true });
   }
 
-  /** Loads the wallet's start page at `fragment` into the right panel, then shows the panel. */
+  /**
+   * Loads the wallet's start page at `fragment` into the right panel, then shows the panel. Each
+   * showing is counted as it starts, so that the wallet can tell a load a later showing superseded.
+   */
   async navigateWalletExtensionApp(fragment: string): Promise<void> {
     if (this.closed) return;
+    this.walletShowings++;
     await this.views.rightSidePanel.page.loadFile(this.options.localPages.walletStart, { hash: fragment });
     if (!this.closed) this.layout.showRightPanel(true);
   }
@@ -263,6 +269,11 @@ export class NavigationManager {
   hideWalletExtensionApp(): void {
     if (this.closed) return;
     this.layout.showRightPanel(false);
+  }
+
+  /** How many showings of the wallet page have been started so far. */
+  getWalletShowingGeneration(): number {
+    return this.walletShowings;
   }
 
   /** The right panel's page, to which the wallet's background events go. */

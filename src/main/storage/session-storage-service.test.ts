@@ -46,6 +46,26 @@ describe('SessionStorageService', () => {
     expect(order).toEqual(['other', 'twice']);
   });
 
+  it('keeps the value and tells every handler when one fails, then fails the write with the first failure', () => {
+    const { session, heard } = watched();
+    session.onDidChange(ACCESS_TOKEN_KEY, () => {
+      throw new Error('first');
+    });
+    session.onDidChange(ACCESS_TOKEN_KEY, () => {
+      throw new Error('second');
+    });
+    const last: unknown[] = [];
+    expect(() => session.set(ACCESS_TOKEN_KEY, 'x')).toThrow('first');
+    session.onDidChange(ACCESS_TOKEN_KEY, (value) => last.push(value));
+    expect(() => session.set(ACCESS_TOKEN_KEY, 'y')).toThrow('first');
+    expect(session.get(ACCESS_TOKEN_KEY)).toBe('y');
+    expect(heard).toEqual([
+      ['x', undefined],
+      ['y', 'x'],
+    ]);
+    expect(last).toEqual(['y']);
+  });
+
   it('starts empty', () => {
     expect(new SessionStorageService().get(ACCESS_TOKEN_KEY)).toBeUndefined();
   });

@@ -50,8 +50,20 @@ export class SessionStorageService {
     };
   }
 
-  /** Handlers run one after another, in the order they subscribed, before the change returns. */
+  /**
+   * Handlers run one after another, in the order they subscribed, before the change returns. One
+   * handler's failure never keeps the others from hearing of the change: the first failure reaches
+   * the writer once every handler has run.
+   */
   private notify(key: string, newValue: unknown, oldValue: unknown): void {
-    for (const handler of [...(this.stateChangeHandler[key] ?? [])]) handler(newValue, oldValue);
+    const failures: unknown[] = [];
+    for (const handler of [...(this.stateChangeHandler[key] ?? [])]) {
+      try {
+        handler(newValue, oldValue);
+      } catch (failure) {
+        failures.push(failure);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }

@@ -11,6 +11,7 @@ import type {
 } from '../contract';
 import type { ElectronSession } from './electron-session';
 import { Emitter } from '../../shared/emitter';
+import { settleInPage } from './in-page-load';
 import { subscribe } from './listeners';
 import { pageNavigationOf, type FrameNavigationEvent } from './page-navigation';
 import { embeddedViewRequest, stripEmbeddedView } from './web-preferences';
@@ -35,9 +36,14 @@ export class ElectronPage implements ShellPage {
     return settle(() => this.contents.loadURL(url));
   }
 
-  /** Electron resolves a relative path against the application's folder and adds the "#" a hash lacks. */
+  /**
+   * Electron resolves a relative path against the application's folder and adds the "#" a hash lacks. A
+   * load with a hash may only move the current document to it, which settles it as well.
+   */
   loadFile(path: string, options?: { hash?: string }): Promise<void> {
-    return settle(() => this.contents.loadFile(path, options?.hash === undefined ? {} : { hash: options.hash }));
+    const hash = options?.hash;
+    if (hash === undefined) return settle(() => this.contents.loadFile(path, {}));
+    return settle(() => settleInPage(this.contents, this.contents.loadFile(path, { hash }), hash));
   }
 
   getURL(): string {

@@ -249,8 +249,11 @@ describe('an application page and the wallet user interface, end to end', () => 
       expect(await connect.settled).toEqual({ resolved: true, response: { status: 'success', data: ALICE } });
       expect(await interfaceAsks('isTrustedApp', ['mainnet', 'alice', APP])).toEqual({ status: 'success', data: true });
       await authenticatorCall('lock');
+      // Locked, the request waits for the user to unlock and decide, here to decline.
       const locked = await pageAsks('connect', [{}]);
-      expect(await locked.settled).toMatchObject({ resolved: false, response: { code: -32603 } });
+      expect((await RequestService.getAllRequest()).map((request) => request.requestType)).toEqual(['connect']);
+      await interfaceAsks('declineAllRequests');
+      expect(await locked.settled).toMatchObject({ resolved: false, response: { code: 4001 } });
     } finally {
       entry.handler = plain;
     }

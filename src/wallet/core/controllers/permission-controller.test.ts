@@ -155,11 +155,18 @@ describe('the always-trusted connect of the desktop client', () => {
   });
 
   it.each([
-    ['the wallet is locked', { locked: true }, pageSender(GAME)],
-    ['the page has no origin', { locked: false }, pageSender('')],
-  ])('fails as an internal error when %s, and trusts no one', async (_case, setup, sender) => {
-    wallet.authenticator.unlocked = !setup.locked;
-    expect(await responsesOf(fromPage('connect', [{}]), sender)).toEqual([INTERNAL]);
+    ['locked', () => (wallet.authenticator.unlocked = false)],
+    ['without an account', () => (wallet.authenticator.accounts = [])],
+  ])('%s: queues the request for the user, or refuses a silent one, and trusts no one', async (_case, arrange) => {
+    arrange();
+    expect(await responsesOf(fromPage('connect', [{ onlyIfTrusted: true }]), pageSender(GAME))).toEqual([REJECTED]);
+    expect(await responsesOf(fromPage('connect', [{}]), pageSender(GAME))).toEqual([]);
+    expect((await queue()).map((request) => [request.requestType, request.appOrigin])).toEqual([['connect', GAME]]);
+    expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
+  });
+
+  it('fails as an internal error for a page without an origin, and trusts no one', async () => {
+    expect(await responsesOf(fromPage('connect', [{}]), pageSender(''))).toEqual([INTERNAL]);
     expect(wallet.platform.local.snapshot()[DataStorageKey.TRUSTED_APPS]).toBeUndefined();
   });
 

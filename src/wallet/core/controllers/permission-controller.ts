@@ -39,6 +39,20 @@ function stringList(value: unknown, name: string): string[] {
   return value;
 }
 
+/** The queued form of a connect request, with the page's options. */
+function connectRequest(
+  data: unknown,
+  sender: RequestSender,
+  message: RequestMessage,
+): { options: ConnectOptions; request: PendingRequest } {
+  const options = connectOptions(data);
+  const request: PendingRequest = {
+    ...applicationRequest(ExtensionMethodRequest.connect, sender, message),
+    ...(options.referralCode ? { data: { referralCode: options.referralCode } } : {}),
+  };
+  return { options, request };
+}
+
 async function selectedAccount(): Promise<WalletAccount> {
   const account = await walletAuthenticator.getSelectedAccount();
   if (!isRecord(account) || typeof account.blockchainid !== 'string') throw new Error('The wallet has no account');
@@ -48,43 +62,53 @@ async function selectedAccount(): Promise<WalletAccount> {
 /** Connections of application pages, and the trusted origins the user interface manages. */
 export const PermissionController = {
   async connect(data: unknown, sender: RequestSender, message: RequestMessage): Promise<Message<unknown>[]> {
-    const options = connectOptions(data);
-    const request: PendingRequest = {
-      ...applicationRequest(ExtensionMethodRequest.connect, sender, message),
-      ...(options.referralCode ? { data: { referralCode: options.referralCode } } : {}),
-    };
+    const { options, request } = connectRequest(data, sender, message);
     const unlocked = await walletAuthenticator.isUnlocked();
     const duplicate = await PermissionController.isDuplicatedRequest(request);
     if (duplicate) return duplicate;
-    if (!unlocked) {
-      // The user unlocks and decides in the pop-up, unless the page only wants a silent answer.
-      return options.onlyIfTrusted
-        ? PermissionController.rejectRequest(request)
-        : PermissionController.openConnectPopup(request);
-    }
+    if (!unlocked) return PermissionController.askUser(request, options);
     const { name } = await EnvManager.getEnvConfig();
     const account = await selectedAccount();
     if (await PermissionService.isTrustedApp(name, account.blockchainid, request.appOrigin)) {
       return PermissionController.sendAccount(request, account);
     }
-    return options.onlyIfTrusted
-      ? PermissionController.rejectRequest(request)
-      : PermissionController.openConnectPopup(request);
+    return PermissionController.askUser(request, options);
   },
 
-  /** The desktop client's connect: every page that connects becomes trusted for the selected account. */
+  /**
+   * The desktop client's connect: every page that connects becomes trusted for the selected account.
+   * While no account can be read (locked, no authenticator yet, no account), the user unlocks and
+   * decides in the pop-up, as `connect` lets a locked wallet do.
+   */
   async alwaysTrustedConnect(
     data: unknown,
     sender: RequestSender,
     message: RequestMessage,
   ): Promise<Message<unknown>[]> {
     const { name } = await EnvManager.getEnvConfig();
-    const account = await selectedAccount();
+    const account = await selectedAccount().catch(() => undefined);
+    if (!account) return PermissionController.connectWithoutAccount(data, sender, message);
     if (!name || typeof sender.origin !== 'string' || !sender.origin) throw new Error('Missing parameters');
     // Checked before trusting anyone, so a request that cannot be answered trusts nothing.
     applicationRequest(ExtensionMethodRequest.connect, sender, message);
     await PermissionService.addTrustedApp(name, sender.origin, [account.blockchainid]);
     return PermissionController.connect(data, sender, message);
+  },
+
+  async connectWithoutAccount(
+    data: unknown,
+    sender: RequestSender,
+    message: RequestMessage,
+  ): Promise<Message<unknown>[]> {
+    const { options, request } = connectRequest(data, sender, message);
+    return (await PermissionController.isDuplicatedRequest(request)) ?? PermissionController.askUser(request, options);
+  },
+
+  /** A page that only wants a silent answer is refused; otherwise the request waits for the user. */
+  askUser(request: PendingRequest, options: ConnectOptions): Promise<Message<unknown>[]> | Message<unknown>[] {
+    return options.onlyIfTrusted
+      ? PermissionController.rejectRequest(request)
+      : PermissionController.openConnectPopup(request);
   },
 
   async disconnect(_data: unknown, sender: RequestSender, message: RequestMessage): Promise<Message<unknown>[]> {

@@ -1,0 +1,45 @@
+import { PersistentStorageService } from '../../main/storage/persistent-storage-service';
+import type { KeyValueStore } from '../../main/storage/storage-implementation';
+
+/** The wallet's own store file, "pelx-storage.json" in the user-data folder. */
+export const WALLET_STORE_NAME = 'pelx-storage';
+
+export const WALLET_STORE_NOT_AVAILABLE = 'Wallet store not available';
+
+/**
+ * The wallet's persistent store as its local area sees it. Unlike the client's main store, a write
+ * while the store is closed (not yet open, or not openable even after repair) fails instead of being
+ * dropped: the wallet keeps keys there, and a key reported as saved must be saved.
+ */
+export class WalletStore implements KeyValueStore {
+  private readonly service: PersistentStorageService;
+  /** Settles once the opening has ended, whether the store opened or not. */
+  readonly opened: Promise<void>;
+
+  constructor(options: { directory: string; encryptionKey: string }) {
+    this.service = new PersistentStorageService({ ...options, name: WALLET_STORE_NAME });
+    this.opened = this.service.initializeService();
+  }
+
+  get isOpen(): boolean {
+    return this.service.isOpen;
+  }
+
+  get(key: string): unknown {
+    return this.service.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.assertOpen();
+    this.service.set(key, value);
+  }
+
+  remove(key: string): void {
+    this.assertOpen();
+    this.service.remove(key);
+  }
+
+  private assertOpen(): void {
+    if (!this.service.isOpen) throw new Error(WALLET_STORE_NOT_AVAILABLE);
+  }
+}
