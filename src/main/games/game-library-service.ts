@@ -88,6 +88,7 @@ export class GameLibraryService {
       }),
       gameLibraryStorage: this.gameLibraryStorage,
       engine: options.engine,
+      folderRules: () => this.gameFolderRules(),
     });
     this.onDidUpdateQueue = this.downloads.onDidUpdateQueue;
   }

@@ -77,7 +77,8 @@ export async function startRepositoryService(options: {
     const game = games.get(repositoryId);
     const out = url.searchParams.get('out');
     if (game === undefined || out === null) return answer(response, 404, { error: 'no such repository' });
-    answer(response, 200, workflowDocument(game, out, `${address()}${CONTENT_PREFIX}`, content));
+    const root = switches.installationRoot ?? `${out}{PathSlash}${game.repositoryId}`;
+    answer(response, 200, workflowDocument(game, root, `${address()}${CONTENT_PREFIX}`, content));
   }
 
   async function serveContent(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -125,14 +126,13 @@ export async function startRepositoryService(options: {
   };
 }
 
-/** The document of docs/workflow-format.md for `game`, installed into `<library>/<repositoryId>`. */
+/** The document of docs/workflow-format.md for `game`, installed into `root` (`<library>/<repositoryId>` unless switched). */
 function workflowDocument(
   game: RepositoryGame,
-  library: string,
+  root: string,
   contentBase: string,
   sources: ReadonlyMap<string, ContentSource>,
 ): unknown {
-  const root = `${library}{PathSlash}${game.repositoryId}`;
   return {
     loadMacros: { keyValuePairs: { localInstallationPath: root, repositoryVersion: game.version, gameRoot: root } },
     launch: { path: ['{gameRoot}', ...game.launchPath.split('/')].join('{PathSlash}') },
