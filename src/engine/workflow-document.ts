@@ -1,4 +1,4 @@
-import { isAbsolute, join, resolve, sep, win32 } from 'node:path';
+import nodePath, { isAbsolute, resolve, sep, win32, type PlatformPath } from 'node:path';
 import { EngineErrorCode, TaskType } from './engine-events';
 import { describeFailure } from '../shared/describe-failure';
 
@@ -90,10 +90,27 @@ function installationRoot(document: unknown): string {
   if (typeof value !== 'string' || value === '') {
     throw new DocumentFault(EngineErrorCode.BAD_DOCUMENT, 'The document names no localInstallationPath');
   }
-  const root = join(...value.split(PATH_SLASH));
-  if (!isAbsolute(root))
-    throw new DocumentFault(EngineErrorCode.REFUSED, `The installation root is not absolute: ${root}`);
+  const root = nodePath.join(...value.split(PATH_SLASH));
+  const refusal = rootRefusal(root, nodePath);
+  if (refusal !== undefined)
+    throw new DocumentFault(EngineErrorCode.REFUSED, `The installation root ${refusal}: ${root}`);
   return resolve(root);
+}
+
+/**
+ * Why `root` cannot be an installation root under `path`'s rules: it must be a local absolute path,
+ * which on Windows means one on a drive, never a network share (whose server would be sent the
+ * user's credentials), a device or a "\\?\" path.
+ */
+export function rootRefusal(root: string, path: PlatformPath): string | undefined {
+  if (root.includes('\0')) return 'holds a NUL character';
+  if (path.sep === '\\') {
+    if (/^[\\/]{2}/.test(root)) return 'is a network, device or long path';
+    if (!/^[a-zA-Z]:[\\/]/.test(root)) return 'is not an absolute path on a drive';
+  } else if (!path.isAbsolute(root)) {
+    return 'is not absolute';
+  }
+  return undefined;
 }
 
 function baseUrlOf(record: Record<string, unknown>): string | undefined {
