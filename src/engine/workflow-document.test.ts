@@ -67,6 +67,7 @@ describe('planning a workflow', () => {
             files: [
               {
                 url: 'http://127.0.0.1:1/content/x.bin',
+                root,
                 path: 'x.bin',
                 target: join(root, 'x.bin'),
                 size: 3,

@@ -5,6 +5,8 @@ import { describeFailure } from '../shared/describe-failure';
 /** One file of a repository-sync task, checked and resolved against the installation root. */
 export interface PlannedFile {
   readonly url: string;
+  /** The installation root the file lands in. */
+  readonly root: string;
   /** Absolute path inside the installation root. */
   readonly target: string;
   /** The path as the document gives it, for the log. */
@@ -142,6 +144,7 @@ function planFile(raw: unknown, root: string, base: string | undefined): Planned
   }
   return {
     url: fileUrl(raw.url, path, base),
+    root,
     target: targetInside(root, path),
     path,
     size,

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { EngineErrorCode } from '../engine-events';
 import type { PlannedFile } from '../workflow-document';
 import { describeFailure } from '../../shared/describe-failure';
+import { unlinkedEntry, unlinkedPart, writeNew } from './install-paths';
 import { PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
 
 /**
@@ -44,7 +45,7 @@ export class BufferedPart implements PartFile {
     );
     if (!outcome.done && this.held > before) {
       try {
-        writeFileSync(this.path, Buffer.concat(this.chunks));
+        writeNew(this.path, Buffer.concat(this.chunks));
         this.partOnDisk = true;
       } catch (failure) {
         return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure, { withCode: true }) };
@@ -60,7 +61,8 @@ export class BufferedPart implements PartFile {
       this.discardSync();
       return Promise.resolve(false);
     }
-    writeFileSync(this.file.target, content);
+    unlinkedEntry(this.file.target);
+    writeNew(this.file.target, content);
     if (this.partOnDisk) rmSync(this.path, { force: true });
     return Promise.resolve(true);
   }
@@ -83,7 +85,7 @@ export class BufferedPart implements PartFile {
   }
 
   private reloadSync(): void {
-    const found = statSync(this.path, { throwIfNoEntry: false });
+    const found = unlinkedPart(this.path);
     this.partOnDisk = found !== undefined;
     if (found === undefined || !found.isFile() || found.size > this.file.size) return this.discardSync();
     const content = readFileSync(this.path);

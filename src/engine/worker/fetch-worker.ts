@@ -7,7 +7,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { EngineErrorCode } from '../engine-events';
 import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from './fetch-protocol';
-import { FetchFailure, fetchFile } from './file-fetcher';
+import { FetchFailure } from './fetch-failure';
+import { fetchFile } from './file-fetcher';
 import { createHttpAgents } from './http-get';
 import { MessageBatch } from './message-batch';
 import { createHashing } from './running-hash';

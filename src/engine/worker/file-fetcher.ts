@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname } from 'node:path';
@@ -8,10 +8,12 @@ import { EngineErrorCode } from '../engine-events';
 import type { EngineSettings } from '../engine-settings';
 import type { PlannedFile } from '../workflow-document';
 import { BufferedPart } from './buffered-part';
+import { FetchFailure, RefusedPath } from './fetch-failure';
 import { httpGet, type HttpAgents } from './http-get';
 import { describeFailure } from '../../shared/describe-failure';
 import type { Attempt, PartFile } from './part-file';
 import type { Hashing } from './running-hash';
+import { refuseLinksDownTo, refuseUnlessRealFolder, unlinkedEntry } from './install-paths';
 import { StreamedPart } from './streamed-part';
 
 /** How a download tells its task what happens. */
@@ -33,16 +35,6 @@ export interface FetchContext {
   readonly signal: AbortSignal;
 }
 
-/** A file that could not be had after all its attempts. */
-export class FetchFailure extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** Files up to this size are gathered in memory; larger ones stream to disk. */
 const BUFFERED_LIMIT = 1 << 20;
 
@@ -56,6 +48,7 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
   try {
     await bringIntoPlace(file, context);
   } catch (failure) {
+    if (failure instanceof RefusedPath) context.report.failed(failure.code, `${file.path}: ${failure.message}`);
     if (failure instanceof FetchFailure || context.signal.aborted) throw failure;
     // A disk failure outside the attempts (a part that cannot be opened, say) ends the file at once; its
     // task still hears of it, as the status is all a page sees of a failure.
@@ -67,13 +60,14 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
 
 async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
+  await makeFolder(file, context.folders);
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
   const part: PartFile =
     file.size <= BUFFERED_LIMIT ? new BufferedPart(file) : await StreamedPart.open(file, context.hashing);
   report.adjust(part.bytes);
   for (let attempt = 0; ; attempt++) {
     signal.throwIfAborted();
-    await makeFolder(dirname(file.target), context.folders);
+    await makeFolder(file, context.folders);
     const before = part.bytes;
     let got = 0;
     const received = (bytes: number): void => {
@@ -166,16 +160,24 @@ function rangeStartsAt(response: IncomingMessage, offset: number): boolean {
 
 /** Whether the target already is a file of the planned size whose SHA-256 is the planned one. */
 async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolean> {
-  const found = statSync(file.target, { throwIfNoEntry: false });
+  const found = unlinkedEntry(file.target);
   if (found === undefined || !found.isFile() || found.size !== file.size) return false;
   if (file.size <= BUFFERED_LIMIT)
     return createHash('sha256').update(readFileSync(file.target)).digest('hex') === file.sha256;
   return (await (await hashing.begin(file.target, file.size, file.size)).digest()) === file.sha256;
 }
 
-/** Folders are made once per thread, and again after a write into one failed. */
-async function makeFolder(folder: string, known: Set<string>): Promise<void> {
-  if (known.has(folder)) return;
-  await mkdir(folder, { recursive: true });
-  known.add(folder);
+/**
+ * The file's folder, made once per thread and again after a write into one failed, with no link on
+ * the way down from the root: the folders are looked at before they are made, and the real path is
+ * checked for every file.
+ */
+async function makeFolder(file: PlannedFile, known: Set<string>): Promise<void> {
+  const folder = dirname(file.target);
+  if (!known.has(folder)) {
+    refuseLinksDownTo(file.root, folder);
+    await mkdir(folder, { recursive: true });
+    known.add(folder);
+  }
+  refuseUnlessRealFolder(file.root, folder);
 }

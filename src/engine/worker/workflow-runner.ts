@@ -9,7 +9,8 @@ import {
 } from '../engine-events';
 import type { EngineSettings } from '../engine-settings';
 import { planWorkflow, type PlanFailure, type PlannedFile, type PlannedTask } from '../workflow-document';
-import { FetchFailure, type FetchReport } from './file-fetcher';
+import { FetchFailure } from './fetch-failure';
+import type { FetchReport } from './file-fetcher';
 import type { PathLocks } from './path-locks';
 import { runLimited } from './run-limited';
 import { TaskProgress } from './task-progress';

@@ -6,6 +6,7 @@ import type { ShellPage } from '../../shell/contract';
 import { fromJson, toJsonString } from '../base/safe-json';
 import { ACCESS_TOKEN_KEY, type SessionStorageService } from '../storage/session-storage-service';
 import { isSameDownload, newQueue, queueStatusAfterCompletion, type DownloadQueue } from './download-queue';
+import { firstLinkBelow } from './folder-links';
 import { gameFolderRefusal, type GameFolderRules } from './game-folder-rules';
 import type { GameLibraryStorage } from './game-library-storage';
 import { fieldKey, gameIdOf, type GameRecord } from './game-record';
@@ -126,7 +127,9 @@ export class DownloadQueues {
     const metadata = readWorkflowMetadata(document, path);
     if (metadata === undefined) return void console.log('Cannot extract metadata from workflow.json: unknown format');
     // The server chooses the folder; the user chose the library it must lie in.
-    const refusal = gameFolderRefusal(metadata.rootFolderPath, payload.downloadPath, this.options.folderRules());
+    const refusal =
+      gameFolderRefusal(metadata.rootFolderPath, payload.downloadPath, this.options.folderRules()) ??
+      linkRefusal(payload.downloadPath, metadata.rootFolderPath);
     if (refusal !== undefined) return void console.log('Cannot install the game from workflow.json:', refusal);
     const gameId = gameIdOf(payload);
     const record: GameRecord = {
@@ -212,4 +215,10 @@ export class DownloadQueues {
   sendSubscribtionUpdate(subscribers: ReadonlySet<ShellPage>, update: QueueUpdate): void {
     this.updated.fire({ subscribers, update });
   }
+}
+
+/** The engine refuses links from the game's folder down; this covers the way from the library to it. */
+function linkRefusal(library: string, root: string): string | undefined {
+  const link = firstLinkBelow(library, root);
+  return link === undefined ? undefined : `${JSON.stringify(link)} is a link, which installs write nothing through`;
 }

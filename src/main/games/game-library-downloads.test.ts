@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../shared/channels';
@@ -162,6 +162,15 @@ describe('starting a queue', () => {
       'a document that installs outside the library folder',
       (l: LibraryFixture) => (l.repository.switches.installationRoot = l.shell.app.getPath('home')),
       expect.stringMatching(/^Cannot install the game from workflow.json: the game folder .* is or holds/),
+    ],
+    [
+      'a document that installs through a link in the library',
+      (l: LibraryFixture) => {
+        mkdirSync(l.library, { recursive: true });
+        symlinkSync(l.shell.app.getPath('home'), join(l.library, 'studio'));
+        l.repository.switches.installationRoot = join(l.library, 'studio', 'space');
+      },
+      expect.stringMatching(/^Cannot install the game from workflow.json: .*studio" is a link/),
     ],
     [
       'a document that installs into the working folder',
