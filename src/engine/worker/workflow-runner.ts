@@ -10,6 +10,7 @@ import {
 import type { EngineSettings } from '../engine-settings';
 import { planWorkflow, type PlanFailure, type PlannedFile, type PlannedTask } from '../workflow-document';
 import { FetchFailure } from './fetch-failure';
+import { bytesStillToWrite, type FreeSpaceProbe } from './free-space';
 import type { FetchReport } from './file-fetcher';
 import type { PathLocks } from './path-locks';
 import { runLimited } from './run-limited';
@@ -30,6 +31,8 @@ export interface RunnerContext {
   readonly signal: AbortSignal;
   readonly emit: (event: EngineEvent) => void;
   readonly log: (message: string) => void;
+  /** The free space where a task installs, asked before its first byte is written. */
+  readonly freeSpace: FreeSpaceProbe;
 }
 
 /**
@@ -47,7 +50,7 @@ export async function runWorkflow(workflow: string, document: unknown, context: 
   let doneBefore = 0;
   for (const [index, task] of tasks.entries()) {
     const bytes = { total: totalBytes, doneBefore };
-    const outcome = await runTask(workflow, `${workflow}/${index}`, task, bytes, context);
+    const outcome = await runTask(workflow, `${workflow}/${index}`, task, bytes, installationRoot, context);
     if (!outcome.ok && outcome.aborted) return context.log(`Workflow ${workflow} interrupted by the engine's stop`);
     errorCount += outcome.errorCount;
     if (!outcome.ok) {
@@ -74,6 +77,7 @@ async function runTask(
   sender: string,
   task: PlannedTask,
   bytes: { readonly total: number; readonly doneBefore: number },
+  installationRoot: string,
   context: RunnerContext,
 ): Promise<TaskOutcome> {
   const progress = new TaskProgress(bytes.total, bytes.doneBefore);
@@ -90,6 +94,11 @@ async function runTask(
     },
   };
   try {
+    const noRoom = await roomShortfall(task, installationRoot, context);
+    if (noRoom !== undefined) {
+      report.failed(EngineErrorCode.DISK, noRoom);
+      throw new FetchFailure(EngineErrorCode.DISK, noRoom);
+    }
     await runLimited(task.files, context.lanes, (file, stopped) =>
       context.locks.with(file.target, () => context.fetch(file, report, stopped)),
     );
@@ -104,6 +113,21 @@ async function runTask(
     clearInterval(timer);
     if (!context.signal.aborted) status();
   }
+}
+
+/**
+ * Why the task would fill the disk, if it would: it then fails before its first byte rather than late
+ * with its parts left behind. What is on disk stays, so a later start goes on from there.
+ */
+async function roomShortfall(
+  task: PlannedTask,
+  installationRoot: string,
+  context: RunnerContext,
+): Promise<string | undefined> {
+  const needed = bytesStillToWrite(task.files);
+  const free = needed === 0 ? undefined : await context.freeSpace(installationRoot);
+  if (free === undefined || free >= needed) return undefined;
+  return `Not enough free space for ${installationRoot}: ${needed} bytes to write, ${free} free`;
 }
 
 /** A document the engine will not run: the task at fault, if any, reports the error, then "Failed". */
