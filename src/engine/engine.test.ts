@@ -144,6 +144,21 @@ describe('a whole installation', () => {
     expect(last(events).name).toBe(EventName.COMPLETE);
     expect(service.peakConcurrentContent()).toBe(3);
   });
+  it('counts a transfer below the minimum rate over a window as a failed attempt, and retries it', async () => {
+    service.addGame({
+      repositoryId: 'trickle',
+      version: '1',
+      launchPath: 'game.bin',
+      tasks: [[{ path: 'game.bin', content: randomBytes(200_000) }]],
+    });
+    service.switches.slow(20_000);
+    const engine = startEngine({ retries: 1, minimumRate: 100_000, rateWindowMs: 150 });
+    const events = await run(engine, await savedWorkflow('trickle'));
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info).toMatchObject({ errorCount: 2, lastErrorCode: EngineErrorCode.NETWORK });
+    expect(readFileSync(join(folder, 'download.log'), 'utf8')).toContain('fewer than 100000 bytes a second for 150 ms');
+  });
+
   it('stops a task at a file that cannot be had, without starting the files handed over behind it', async () => {
     const files = Array.from({ length: 6 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(1000) }));
     service.addGame({ repositoryId: 'stuck', version: '1', launchPath: 'f0.bin', tasks: [files] });

@@ -14,6 +14,7 @@ import { describeFailure } from '../../shared/describe-failure';
 import type { Attempt, PartFile } from './part-file';
 import type { Hashing } from './running-hash';
 import { refuseLinksDownTo, refuseUnlessRealFolder, unlinkedEntry } from './install-paths';
+import { RateWatch } from './rate-watch';
 import { StreamedPart } from './streamed-part';
 
 /** How a download tells its task what happens. */
@@ -70,14 +71,19 @@ async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise
     await makeFolder(file, context.folders);
     const before = part.bytes;
     let got = 0;
+    const rate = new RateWatch(settings, signal);
     const received = (bytes: number): void => {
       got += bytes;
+      rate.count(bytes);
       report.received(bytes);
     };
-    let outcome = await download(file, part, received, context).catch((failure: unknown): Attempt => {
-      signal.throwIfAborted();
-      return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
-    });
+    let outcome = await download(file, part, received, context, rate.signal)
+      .catch((failure: unknown): Attempt => {
+        signal.throwIfAborted();
+        return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
+      })
+      .finally(() => rate.end());
+    if (!outcome.done && rate.slowness !== undefined) outcome = { ...outcome, message: rate.slowness };
     if (outcome.done) {
       const unplaced = await place(file, part, context.folders);
       if (unplaced === undefined) return;
@@ -103,8 +109,9 @@ async function download(
   part: PartFile,
   received: (bytes: number) => void,
   context: FetchContext,
+  signal: AbortSignal,
 ): Promise<Attempt> {
-  const { agents, settings, signal } = context;
+  const { agents, settings } = context;
   const resuming = part.bytes > 0;
   const response = await httpGet(file.url, resuming ? { range: `bytes=${part.bytes}-` } : {}, {
     agents,
