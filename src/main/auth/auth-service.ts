@@ -153,7 +153,9 @@ export class AuthService {
         expectedState: attempt.state,
         idTokenExpected: true,
       });
-      this.navigateToKeycloakSsoInit(tokens.access_token ?? '');
+      // A token response without an access token never gets here: OAuth 2.0 requires one, and
+      // openid-client refuses such a response, which ends the sign-in as a failed exchange.
+      this.navigateToKeycloakSsoInit(tokens.access_token);
       return { redirectTo: this.authSuccessUrl };
     } catch (failure) {
       const secrets = [url.searchParams.get('code') ?? undefined, attempt.codeVerifier];
