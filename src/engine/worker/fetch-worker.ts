@@ -24,6 +24,7 @@ const { settings, share } = workerData as FetcherStart;
 const agents = createHttpAgents(share);
 const hashing = createHashing();
 const folders = new Set<string>();
+const realRoots = new Map<string, string>();
 const stopping = new AbortController();
 const running = new Set<Promise<void>>();
 const waiting: Order[] = [];
@@ -81,7 +82,7 @@ async function fetchOne({ id, file }: Order): Promise<void> {
     failed: (code: number, message: string) => news.add({ type: 'failed', id, code, message }),
   };
   try {
-    await fetchFile(file, { agents, hashing, folders, settings, report, signal: stopping.signal });
+    await fetchFile(file, { agents, hashing, folders, realRoots, settings, report, signal: stopping.signal });
     news.add({ type: 'done', id });
   } catch (failure) {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;

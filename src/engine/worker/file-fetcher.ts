@@ -31,6 +31,8 @@ export interface FetchContext {
   readonly hashing: Hashing;
   /** Folders known to exist, so that each is made once. */
   readonly folders: Set<string>;
+  /** Installation roots' real paths, each looked up once. */
+  readonly realRoots: Map<string, string>;
   readonly settings: EngineSettings;
   readonly report: FetchReport;
   readonly signal: AbortSignal;
@@ -61,14 +63,15 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
 
 async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
-  await makeFolder(file, context.folders);
+  await makeFolder(file, context);
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
   const part: PartFile =
     file.size <= BUFFERED_LIMIT ? new BufferedPart(file) : await StreamedPart.open(file, context.hashing);
   report.adjust(part.bytes);
   for (let attempt = 0; ; attempt++) {
     signal.throwIfAborted();
-    await makeFolder(file, context.folders);
+    // A failed write may have been a folder that went (an uninstall): it is made again, and checked.
+    if (attempt > 0) await makeFolder(file, context);
     const before = part.bytes;
     let got = 0;
     const rate = new RateWatch(settings, signal);
@@ -179,12 +182,12 @@ async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolea
  * the way down from the root: the folders are looked at before they are made, and the real path is
  * checked for every file.
  */
-async function makeFolder(file: PlannedFile, known: Set<string>): Promise<void> {
+async function makeFolder(file: PlannedFile, context: Pick<FetchContext, 'folders' | 'realRoots'>): Promise<void> {
   const folder = dirname(file.target);
-  if (!known.has(folder)) {
+  if (!context.folders.has(folder)) {
     refuseLinksDownTo(file.root, folder);
     await mkdir(folder, { recursive: true });
-    known.add(folder);
+    context.folders.add(folder);
   }
-  refuseUnlessRealFolder(file.root, folder);
+  refuseUnlessRealFolder(file.root, folder, context.realRoots);
 }

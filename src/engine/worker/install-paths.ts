@@ -42,9 +42,18 @@ export function refuseLinksDownTo(root: string, folder: string): void {
   }
 }
 
-/** Refuses an existing `folder` whose real path is not the root's real path followed by the same names. */
-export function refuseUnlessRealFolder(root: string, folder: string): void {
-  const expected = join(realpathSync.native(root), relative(root, folder));
+/**
+ * Refuses an existing `folder` whose real path is not the root's real path followed by the same names.
+ * The root's real path may come from `realRoots`: a root made a link since would change the real path
+ * of every folder below it, and so be refused all the same.
+ */
+export function refuseUnlessRealFolder(root: string, folder: string, realRoots: Map<string, string>): void {
+  let realRoot = realRoots.get(root);
+  if (realRoot === undefined) {
+    realRoot = realpathSync.native(root);
+    realRoots.set(root, realRoot);
+  }
+  const expected = join(realRoot, relative(root, folder));
   const real = realpathSync.native(folder);
   const same = sep === '\\' ? real.toLowerCase() === expected.toLowerCase() : real === expected;
   if (!same) throw refused(folder);

@@ -124,9 +124,12 @@ async function roomShortfall(
   installationRoot: string,
   context: RunnerContext,
 ): Promise<string | undefined> {
+  if (task.totalBytes === 0) return undefined;
+  const free = await context.freeSpace(installationRoot);
+  // Only a disk short of the whole task is worth looking at what is already there.
+  if (free === undefined || free >= task.totalBytes) return undefined;
   const needed = bytesStillToWrite(task.files);
-  const free = needed === 0 ? undefined : await context.freeSpace(installationRoot);
-  if (free === undefined || free >= needed) return undefined;
+  if (free >= needed) return undefined;
   return `Not enough free space for ${installationRoot}: ${needed} bytes to write, ${free} free`;
 }
 
