@@ -11,6 +11,7 @@ import { FetchFailure } from './fetch-failure';
 import { fetchFile } from './file-fetcher';
 import { createHttpAgents } from './http-get';
 import { MessageBatch } from './message-batch';
+import { RateWatch } from './rate-watch';
 import { createHashing } from './running-hash';
 import { describeFailure } from '../../shared/describe-failure';
 
@@ -26,6 +27,7 @@ const hashing = createHashing();
 const folders = new Set<string>();
 const realRoots = new Map<string, string>();
 const stopping = new AbortController();
+const rates = new RateWatch(settings, stopping.signal);
 const running = new Set<Promise<void>>();
 const waiting: Order[] = [];
 const post = (message: FromFetcher): void => port.postMessage(message);
@@ -82,7 +84,7 @@ async function fetchOne({ id, file }: Order): Promise<void> {
     failed: (code: number, message: string) => news.add({ type: 'failed', id, code, message }),
   };
   try {
-    await fetchFile(file, { agents, hashing, folders, realRoots, settings, report, signal: stopping.signal });
+    await fetchFile(file, { agents, hashing, folders, realRoots, settings, report, signal: stopping.signal, rates });
     news.add({ type: 'done', id });
   } catch (failure) {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;

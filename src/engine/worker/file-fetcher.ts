@@ -14,7 +14,7 @@ import { describeFailure } from '../../shared/describe-failure';
 import type { Attempt, PartFile } from './part-file';
 import type { Hashing } from './running-hash';
 import { refuseLinksDownTo, refuseUnlessRealFolder, unlinkedEntry } from './install-paths';
-import { RateWatch } from './rate-watch';
+import type { RateWatch, WatchedAttempt } from './rate-watch';
 import { StreamedPart } from './streamed-part';
 
 /** How a download tells its task what happens. */
@@ -35,7 +35,10 @@ export interface FetchContext {
   readonly realRoots: Map<string, string>;
   readonly settings: EngineSettings;
   readonly report: FetchReport;
+  /** Ends the engine's downloads: every attempt's request is destroyed. */
   readonly signal: AbortSignal;
+  /** Watches every attempt's transfer rate, and ends them all when `signal` aborts. */
+  readonly rates: RateWatch;
 }
 
 /** Files up to this size are gathered in memory; larger ones stream to disk. */
@@ -74,19 +77,19 @@ async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise
     if (attempt > 0) await makeFolder(file, context);
     const before = part.bytes;
     let got = 0;
-    const rate = new RateWatch(settings, signal);
+    const watched = context.rates.begin();
     const received = (bytes: number): void => {
       got += bytes;
-      rate.count(bytes);
+      watched.count(bytes);
       report.received(bytes);
     };
-    let outcome = await download(file, part, received, context, rate.signal)
+    let outcome = await download(file, part, received, context, watched)
       .catch((failure: unknown): Attempt => {
         signal.throwIfAborted();
         return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
       })
-      .finally(() => rate.end());
-    if (!outcome.done && rate.slowness !== undefined) outcome = { ...outcome, message: rate.slowness };
+      .finally(() => watched.end());
+    if (!outcome.done && watched.slowness !== undefined) outcome = { ...outcome, message: watched.slowness };
     if (outcome.done) {
       const unplaced = await place(file, part, context.folders);
       if (unplaced === undefined) return;
@@ -112,14 +115,14 @@ async function download(
   part: PartFile,
   received: (bytes: number) => void,
   context: FetchContext,
-  signal: AbortSignal,
+  watched: WatchedAttempt,
 ): Promise<Attempt> {
   const { agents, settings } = context;
   const resuming = part.bytes > 0;
   const response = await httpGet(file.url, resuming ? { range: `bytes=${part.bytes}-` } : {}, {
     agents,
     idleTimeoutMs: settings.idleTimeoutMs,
-    signal,
+    onRequest: (request) => watched.attach(request),
     // A large file is read a megabyte per callback, which costs a fraction of 64 KiB reads per byte;
     // a small one keeps the default, as every read sets aside a buffer of this size.
     readSize: file.size > BUFFERED_LIMIT ? 'large' : 'small',
