@@ -1,4 +1,4 @@
-import { closeSync, constants, lstatSync, openSync, realpathSync, rmSync, writeFileSync, type Stats } from 'node:fs';
+import { closeSync, constants, lstatSync, openSync, realpathSync, rmSync, writevSync, type Stats } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { EngineErrorCode } from '../engine-events';
 import { RefusedPath } from './fetch-failure';
@@ -14,14 +14,29 @@ export const WRITE_NEW = constants.O_WRONLY | constants.O_CREAT | constants.O_TR
 /** Opening to go on writing where an earlier attempt stopped. */
 export const WRITE_ON = constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND | NO_FOLLOW;
 
-/** Writes `content` as the whole of the file at `path`, opened with `WRITE_NEW`. */
-export function writeNew(path: string, content: Buffer): void {
+/** Writes `chunks`, in order, as the whole of the file at `path`, opened with `WRITE_NEW`. */
+export function writeNew(path: string, chunks: readonly Buffer[]): void {
   const fd = openSync(path, WRITE_NEW);
   try {
-    writeFileSync(fd, content);
+    let pending = chunks;
+    while (pending.length > 0) {
+      const written = writevSync(fd, pending);
+      if (written === 0) throw new Error(`Nothing more could be written to ${path}`);
+      pending = after(pending, written);
+    }
   } finally {
     closeSync(fd);
   }
+}
+
+/** What is left of `chunks` once their first `bytes` are written. */
+function after(chunks: readonly Buffer[], bytes: number): readonly Buffer[] {
+  let skip = bytes;
+  let index = 0;
+  while (index < chunks.length && skip >= (chunks[index] as Buffer).length) skip -= (chunks[index++] as Buffer).length;
+  const rest = chunks.slice(index);
+  if (skip > 0 && rest.length > 0) rest[0] = (rest[0] as Buffer).subarray(skip);
+  return rest;
 }
 
 /*
