@@ -39,6 +39,8 @@ export interface FetchContext {
   readonly signal: AbortSignal;
   /** Watches every attempt's transfer rate, and ends them all when `signal` aborts. */
   readonly rates: RateWatch;
+  /** Told once the file's whole body has come, before it is checked and written. */
+  readonly transferred: () => void;
 }
 
 /** Files up to this size are gathered in memory; larger ones stream to disk. */
@@ -91,6 +93,7 @@ async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise
       .finally(() => watched.end());
     if (!outcome.done && watched.slowness !== undefined) outcome = { ...outcome, message: watched.slowness };
     if (outcome.done) {
+      context.transferred();
       const unplaced = await place(file, part, context.folders);
       if (unplaced === undefined) return;
       outcome = unplaced;
