@@ -13,6 +13,9 @@ export interface EngineSettings {
   readonly statusIntervalMs: number;
   /** A connection that brings nothing for this long counts as dropped. */
   readonly idleTimeoutMs: number;
+  /** A download slower than this many bytes a second over a whole `rateWindowMs` counts as a failed attempt. */
+  readonly minimumRate: number;
+  readonly rateWindowMs: number;
 }
 
 export const defaultEngineSettings: EngineSettings = Object.freeze({
@@ -23,4 +26,6 @@ export const defaultEngineSettings: EngineSettings = Object.freeze({
   maxBackoffMs: 8000,
   statusIntervalMs: 500,
   idleTimeoutMs: 30_000,
+  minimumRate: 1024,
+  rateWindowMs: 60_000,
 });

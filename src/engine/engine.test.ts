@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -144,6 +144,21 @@ describe('a whole installation', () => {
     expect(last(events).name).toBe(EventName.COMPLETE);
     expect(service.peakConcurrentContent()).toBe(3);
   });
+  it('counts a transfer below the minimum rate over a window as a failed attempt, and retries it', async () => {
+    service.addGame({
+      repositoryId: 'trickle',
+      version: '1',
+      launchPath: 'game.bin',
+      tasks: [[{ path: 'game.bin', content: randomBytes(200_000) }]],
+    });
+    service.switches.slow(20_000);
+    const engine = startEngine({ retries: 1, minimumRate: 100_000, rateWindowMs: 150 });
+    const events = await run(engine, await savedWorkflow('trickle'));
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info).toMatchObject({ errorCount: 2, lastErrorCode: EngineErrorCode.NETWORK });
+    expect(readFileSync(join(folder, 'download.log'), 'utf8')).toContain('fewer than 100000 bytes a second for 150 ms');
+  });
+
   it('stops a task at a file that cannot be had, without starting the files handed over behind it', async () => {
     const files = Array.from({ length: 6 }, (_, index) => ({ path: `f${index}.bin`, content: randomBytes(1000) }));
     service.addGame({ repositoryId: 'stuck', version: '1', launchPath: 'f0.bin', tasks: [files] });
@@ -258,6 +273,61 @@ describe.each([
     const again = await run(engine, fileUrl);
     expect(last(again).name).toBe(EventName.COMPLETE);
     expectBytes(installed('big', 'game.bin'), content);
+  });
+});
+
+describe('links in the installation folder', () => {
+  const small = randomBytes(5000);
+  const large = randomBytes(2_000_000);
+  const victim = () => join(folder, 'outside', 'victim');
+  const root = () => join(folder, 'library', 'linked');
+  /** Plants `link` (relative to the root) pointing at `to`, with the folders it needs. */
+  const plant = (link: string, to: string) => {
+    mkdirSync(join(root(), link, '..'), { recursive: true });
+    symlinkSync(to, join(root(), link));
+  };
+
+  beforeEach(() => {
+    mkdirSync(join(folder, 'outside'));
+    writeFileSync(victim(), 'precious');
+    service.addGame({
+      repositoryId: 'linked',
+      version: '1',
+      launchPath: 'data/x.pak',
+      tasks: [
+        [
+          { path: 'data/x.pak', content: small },
+          { path: 'big.pak', content: large },
+        ],
+      ],
+    });
+  });
+
+  it.each([
+    ['the installation root', () => plant('', join(folder, 'outside'))],
+    ['a folder on the way to a file', () => plant('data', join(folder, 'outside'))],
+    ['a small file', () => plant('data/x.pak', victim())],
+    ['a large file', () => plant('big.pak', victim())],
+  ])('refuses to write through a link at %s', async (_case, arrange) => {
+    arrange();
+    const events = await run(startEngine({ retries: 0 }), await savedWorkflow('linked'));
+    expect(last(events).name).toBe(EventName.FAILED);
+    expect(last(statuses(events)).info.lastErrorCode).toBe(EngineErrorCode.REFUSED);
+    expect(readdirSync(join(folder, 'outside'))).toEqual(['victim']);
+    expect(readFileSync(victim(), 'utf8')).toBe('precious');
+  });
+
+  it.each([
+    ['a small file', 'data/x.pak.part'],
+    ['a large file', 'big.pak.part'],
+  ])("replaces a linked part of %s with its own, and leaves links that no file's path crosses", async (_case, part) => {
+    plant(part, victim());
+    plant('lib64', join(folder, 'outside'));
+    const events = await run(startEngine(), await savedWorkflow('linked'));
+    expect(last(events).name).toBe(EventName.COMPLETE);
+    expectBytes(join(root(), 'data', 'x.pak'), small);
+    expectBytes(join(root(), 'big.pak'), large);
+    expect(readFileSync(victim(), 'utf8')).toBe('precious');
   });
 });
 

@@ -1,7 +1,7 @@
-import { join } from 'node:path';
+import { join, win32 } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EngineErrorCode } from './engine-events';
-import { planWorkflow, targetInside } from './workflow-document';
+import { planWorkflow, rootRefusal, targetInside } from './workflow-document';
 
 const root = join('/', 'games', 'space');
 
@@ -23,6 +23,22 @@ describe('file paths from a workflow document', () => {
     'bin/\0x',
   ])('refuses %j', (path) => {
     expect(() => targetInside(root, path)).toThrow(/outside the installation root/);
+  });
+});
+
+describe('installation roots under Windows path rules', () => {
+  it.each([
+    ['D:\\Games\\space', true],
+    ['d:/Games/space', true],
+    ['\\\\server\\share\\space', false],
+    ['//server/share/space', false],
+    ['\\\\.\\C:\\x', false],
+    ['\\\\?\\C:\\Games\\space', false],
+    ['\\Games\\space', false],
+    ['C:Games', false],
+    ['Games\\space', false],
+  ])('%j: accepted %s', (root, accepted) => {
+    expect(rootRefusal(root, win32) === undefined).toBe(accepted);
   });
 });
 
@@ -51,6 +67,7 @@ describe('planning a workflow', () => {
             files: [
               {
                 url: 'http://127.0.0.1:1/content/x.bin',
+                root,
                 path: 'x.bin',
                 target: join(root, 'x.bin'),
                 size: 3,

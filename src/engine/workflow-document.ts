@@ -1,10 +1,12 @@
-import { isAbsolute, join, resolve, sep, win32 } from 'node:path';
+import nodePath, { isAbsolute, resolve, sep, win32, type PlatformPath } from 'node:path';
 import { EngineErrorCode, TaskType } from './engine-events';
 import { describeFailure } from '../shared/describe-failure';
 
 /** One file of a repository-sync task, checked and resolved against the installation root. */
 export interface PlannedFile {
   readonly url: string;
+  /** The installation root the file lands in. */
+  readonly root: string;
   /** Absolute path inside the installation root. */
   readonly target: string;
   /** The path as the document gives it, for the log. */
@@ -90,10 +92,27 @@ function installationRoot(document: unknown): string {
   if (typeof value !== 'string' || value === '') {
     throw new DocumentFault(EngineErrorCode.BAD_DOCUMENT, 'The document names no localInstallationPath');
   }
-  const root = join(...value.split(PATH_SLASH));
-  if (!isAbsolute(root))
-    throw new DocumentFault(EngineErrorCode.REFUSED, `The installation root is not absolute: ${root}`);
+  const root = nodePath.join(...value.split(PATH_SLASH));
+  const refusal = rootRefusal(root, nodePath);
+  if (refusal !== undefined)
+    throw new DocumentFault(EngineErrorCode.REFUSED, `The installation root ${refusal}: ${root}`);
   return resolve(root);
+}
+
+/**
+ * Why `root` cannot be an installation root under `path`'s rules: it must be a local absolute path,
+ * which on Windows means one on a drive, never a network share (whose server would be sent the
+ * user's credentials), a device or a "\\?\" path.
+ */
+export function rootRefusal(root: string, path: PlatformPath): string | undefined {
+  if (root.includes('\0')) return 'holds a NUL character';
+  if (path.sep === '\\') {
+    if (/^[\\/]{2}/.test(root)) return 'is a network, device or long path';
+    if (!/^[a-zA-Z]:[\\/]/.test(root)) return 'is not an absolute path on a drive';
+  } else if (!path.isAbsolute(root)) {
+    return 'is not absolute';
+  }
+  return undefined;
 }
 
 function baseUrlOf(record: Record<string, unknown>): string | undefined {
@@ -125,6 +144,7 @@ function planFile(raw: unknown, root: string, base: string | undefined): Planned
   }
   return {
     url: fileUrl(raw.url, path, base),
+    root,
     target: targetInside(root, path),
     path,
     size,

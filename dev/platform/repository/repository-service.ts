@@ -115,7 +115,8 @@ export function repositoryService(options: RepositoryOptions, origin: string): R
     const out = url.searchParams.get('out');
     if (game === undefined || out === null) return answer(response, 404, { error: 'no such repository' });
     const os = url.searchParams.get('os') ?? '';
-    answer(response, 200, workflowDocument(game, os, out, `${origin}${CONTENT_PREFIX}`, content));
+    const root = switches.installationRoot ?? `${out}{PathSlash}${game.repositoryId}`;
+    answer(response, 200, workflowDocument(game, os, root, `${origin}${CONTENT_PREFIX}`, content));
   }
 
   async function serveContent(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -158,15 +159,14 @@ export function repositoryService(options: RepositoryOptions, origin: string): R
   };
 }
 
-/** The document of docs/workflow-format.md for `game`, installed into `<library>/<repositoryId>`. */
+/** The document of docs/workflow-format.md for `game`, installed into `root` (`<library>/<repositoryId>` unless switched). */
 function workflowDocument(
   game: RepositoryGame,
   os: string,
-  library: string,
+  root: string,
   contentBase: string,
   sources: ReadonlyMap<string, ContentSource>,
 ): unknown {
-  const root = `${library}{PathSlash}${game.repositoryId}`;
   return {
     loadMacros: { keyValuePairs: { localInstallationPath: root, repositoryVersion: game.version, gameRoot: root } },
     launch: { path: ['{gameRoot}', ...(game.launchPaths?.[os] ?? game.launchPath).split('/')].join('{PathSlash}') },

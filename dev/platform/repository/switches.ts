@@ -3,6 +3,8 @@ export class ServiceSwitches {
   private readonly drops = new Map<string, { afterBytes: number; times: number }>();
   private readonly failures = new Map<string, { status: number; times: number }>();
   private readonly corruptions = new Map<string, number>();
+  /** The installation root every workflow document names, as a hostile server would choose it; "{PathSlash}" marks allowed. */
+  installationRoot: string | undefined;
   /** Bytes per second for every content response; undefined serves at full speed. */
   bytesPerSecond: number | undefined;
   private gathering: { count: number; waiting: (() => void)[] } | undefined;

@@ -1,19 +1,24 @@
-import { createHash } from 'node:crypto';
-import { readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, type Hash } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { EngineErrorCode } from '../engine-events';
 import type { PlannedFile } from '../workflow-document';
 import { describeFailure } from '../../shared/describe-failure';
+import { unlinkedEntry, unlinkedPart, writeNew } from './install-paths';
 import { PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
 
 /**
- * A small file: gathered in memory, checked there, and then written with direct calls. The
+ * A small file: gathered in memory and hashed as its chunks come, checked there, and then written
+ * with one gathered write of its chunks, never copied into one buffer. The
  * worker thread does nothing but downloads, and a few microseconds of blocking cost less than a trip
  * through the shared thread pool for each of a file's disk operations. What an attempt gathered
  * is written to the part before the next, so that a restart resumes it too.
  */
 export class BufferedPart implements PartFile {
   private chunks: Buffer[] = [];
+  private hash: Hash = createHash('sha256');
+  /** The whole content's SHA-256, once taken: a hash can be finished only once, and a write may be retried. */
+  private digest: string | undefined;
   private held = 0;
   /** Whether an earlier attempt or run left bytes in the part. */
   private partOnDisk = false;
@@ -36,6 +41,7 @@ export class BufferedPart implements PartFile {
       () => this.held,
       (chunk) => {
         this.chunks.push(chunk);
+        this.hash.update(chunk);
         this.held += chunk.length;
         received(chunk.length);
         return true;
@@ -44,7 +50,7 @@ export class BufferedPart implements PartFile {
     );
     if (!outcome.done && this.held > before) {
       try {
-        writeFileSync(this.path, Buffer.concat(this.chunks));
+        writeNew(this.path, this.chunks);
         this.partOnDisk = true;
       } catch (failure) {
         return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure, { withCode: true }) };
@@ -55,12 +61,13 @@ export class BufferedPart implements PartFile {
 
   /** Checked in memory, the content is written straight onto the target: no unchecked byte reaches it. */
   complete(): Promise<boolean> {
-    const content = this.chunks.length === 1 ? (this.chunks[0] as Buffer) : Buffer.concat(this.chunks);
-    if (createHash('sha256').update(content).digest('hex') !== this.file.sha256) {
+    this.digest ??= this.hash.digest('hex');
+    if (this.digest !== this.file.sha256) {
       this.discardSync();
       return Promise.resolve(false);
     }
-    writeFileSync(this.file.target, content);
+    unlinkedEntry(this.file.target);
+    writeNew(this.file.target, this.chunks);
     if (this.partOnDisk) rmSync(this.path, { force: true });
     return Promise.resolve(true);
   }
@@ -79,15 +86,19 @@ export class BufferedPart implements PartFile {
     if (this.partOnDisk) rmSync(this.path, { force: true });
     this.partOnDisk = false;
     this.chunks = [];
+    this.hash = createHash('sha256');
+    this.digest = undefined;
     this.held = 0;
   }
 
   private reloadSync(): void {
-    const found = statSync(this.path, { throwIfNoEntry: false });
+    const found = unlinkedPart(this.path);
     this.partOnDisk = found !== undefined;
     if (found === undefined || !found.isFile() || found.size > this.file.size) return this.discardSync();
     const content = readFileSync(this.path);
     this.chunks = [content];
+    this.hash = createHash('sha256').update(content);
+    this.digest = undefined;
     this.held = content.length;
   }
 }

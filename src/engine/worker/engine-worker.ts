@@ -8,6 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { EngineErrorCode, EventName, type EngineEvent } from '../engine-events';
 import { DownloadLog } from './download-log';
 import { FetchPool } from './fetch-pool';
+import { systemFreeSpace } from './free-space';
 import { PathLocks } from './path-locks';
 import type { FetchReport } from './file-fetcher';
 import type { FromWorker, ToWorker, WorkerStart } from '../worker-protocol';
@@ -34,6 +35,7 @@ const context = {
   signal: stopping.signal,
   emit,
   log: (message: string) => log.write(message),
+  freeSpace: systemFreeSpace,
 };
 
 log.write(`Engine started: ${settings.parallelDownloads} parallel downloads, ${settings.retries} retries`);

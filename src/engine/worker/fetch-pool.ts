@@ -3,7 +3,8 @@ import type { EngineSettings } from '../engine-settings';
 import { spawnWorker } from '../spawn-worker';
 import type { PlannedFile } from '../workflow-document';
 import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from './fetch-protocol';
-import { FetchFailure, type FetchReport } from './file-fetcher';
+import { FetchFailure } from './fetch-failure';
+import type { FetchReport } from './file-fetcher';
 import { MessageBatch } from './message-batch';
 
 const YOUNG_GENERATION_MB = 2;

@@ -7,9 +7,11 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { EngineErrorCode } from '../engine-events';
 import type { FetcherStart, FetchNews, FetchOrder, FromFetcher, ToFetcher } from './fetch-protocol';
-import { FetchFailure, fetchFile } from './file-fetcher';
+import { FetchFailure } from './fetch-failure';
+import { fetchFile } from './file-fetcher';
 import { createHttpAgents } from './http-get';
 import { MessageBatch } from './message-batch';
+import { RateWatch } from './rate-watch';
 import { createHashing } from './running-hash';
 import { describeFailure } from '../../shared/describe-failure';
 
@@ -23,8 +25,12 @@ const { settings, share } = workerData as FetcherStart;
 const agents = createHttpAgents(share);
 const hashing = createHashing();
 const folders = new Set<string>();
+const realRoots = new Map<string, string>();
 const stopping = new AbortController();
+const rates = new RateWatch(settings, stopping.signal);
 const running = new Set<Promise<void>>();
+/** Files of `running` whose transfer has not yet ended. */
+let transferring = 0;
 const waiting: Order[] = [];
 const post = (message: FromFetcher): void => port.postMessage(message);
 /** This turn's "received" news by file, so that a file's chunks add up to one. */
@@ -44,13 +50,25 @@ port.on('message', (message: ToFetcher) => {
   startWaiting();
 });
 
+/**
+ * Starts waiting files while fewer than `share` transfers run. A file's transfer ends once its body has
+ * come, before it is written, so that the connection's next request is on its way meanwhile.
+ */
 function startWaiting(): void {
-  while (running.size < share && waiting.length > 0 && !stopping.signal.aborted) {
-    const work = fetchOne(waiting.shift() as Order);
+  while (transferring < share && waiting.length > 0 && !stopping.signal.aborted) {
+    transferring++;
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      transferring--;
+      startWaiting();
+    };
+    const work = fetchOne(waiting.shift() as Order, release);
     running.add(work);
     void work.finally(() => {
       running.delete(work);
-      startWaiting();
+      release();
     });
   }
 }
@@ -62,7 +80,7 @@ function cancel(id: number): void {
   news.add({ type: 'cancelled', id });
 }
 
-async function fetchOne({ id, file }: Order): Promise<void> {
+async function fetchOne({ id, file }: Order, transferred: () => void): Promise<void> {
   const report = {
     received: (bytes: number) => {
       const unsent = unsentReceived.get(id);
@@ -80,7 +98,17 @@ async function fetchOne({ id, file }: Order): Promise<void> {
     failed: (code: number, message: string) => news.add({ type: 'failed', id, code, message }),
   };
   try {
-    await fetchFile(file, { agents, hashing, folders, settings, report, signal: stopping.signal });
+    await fetchFile(file, {
+      agents,
+      hashing,
+      folders,
+      realRoots,
+      settings,
+      report,
+      signal: stopping.signal,
+      rates,
+      transferred,
+    });
     news.add({ type: 'done', id });
   } catch (failure) {
     const code = failure instanceof FetchFailure ? failure.code : EngineErrorCode.DISK;

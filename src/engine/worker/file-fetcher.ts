@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname } from 'node:path';
@@ -8,10 +8,13 @@ import { EngineErrorCode } from '../engine-events';
 import type { EngineSettings } from '../engine-settings';
 import type { PlannedFile } from '../workflow-document';
 import { BufferedPart } from './buffered-part';
+import { FetchFailure, RefusedPath } from './fetch-failure';
 import { httpGet, type HttpAgents } from './http-get';
 import { describeFailure } from '../../shared/describe-failure';
 import type { Attempt, PartFile } from './part-file';
 import type { Hashing } from './running-hash';
+import { refuseLinksDownTo, refuseUnlessRealFolder, unlinkedEntry } from './install-paths';
+import type { RateWatch, WatchedAttempt } from './rate-watch';
 import { StreamedPart } from './streamed-part';
 
 /** How a download tells its task what happens. */
@@ -28,19 +31,16 @@ export interface FetchContext {
   readonly hashing: Hashing;
   /** Folders known to exist, so that each is made once. */
   readonly folders: Set<string>;
+  /** Installation roots' real paths, each looked up once. */
+  readonly realRoots: Map<string, string>;
   readonly settings: EngineSettings;
   readonly report: FetchReport;
+  /** Ends the engine's downloads: every attempt's request is destroyed. */
   readonly signal: AbortSignal;
-}
-
-/** A file that could not be had after all its attempts. */
-export class FetchFailure extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
+  /** Watches every attempt's transfer rate, and ends them all when `signal` aborts. */
+  readonly rates: RateWatch;
+  /** Told once the file's whole body has come, before it is checked and written. */
+  readonly transferred: () => void;
 }
 
 /** Files up to this size are gathered in memory; larger ones stream to disk. */
@@ -56,6 +56,7 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
   try {
     await bringIntoPlace(file, context);
   } catch (failure) {
+    if (failure instanceof RefusedPath) context.report.failed(failure.code, `${file.path}: ${failure.message}`);
     if (failure instanceof FetchFailure || context.signal.aborted) throw failure;
     // A disk failure outside the attempts (a part that cannot be opened, say) ends the file at once; its
     // task still hears of it, as the status is all a page sees of a failure.
@@ -67,24 +68,32 @@ export async function fetchFile(file: PlannedFile, context: FetchContext): Promi
 
 async function bringIntoPlace(file: PlannedFile, context: FetchContext): Promise<void> {
   const { report, settings, signal } = context;
+  await makeFolder(file, context);
   if (await holdsExactly(file, context.hashing)) return report.adjust(file.size);
   const part: PartFile =
     file.size <= BUFFERED_LIMIT ? new BufferedPart(file) : await StreamedPart.open(file, context.hashing);
   report.adjust(part.bytes);
   for (let attempt = 0; ; attempt++) {
     signal.throwIfAborted();
-    await makeFolder(dirname(file.target), context.folders);
+    // A failed write may have been a folder that went (an uninstall): it is made again, and checked.
+    if (attempt > 0) await makeFolder(file, context);
     const before = part.bytes;
     let got = 0;
+    const watched = context.rates.begin();
     const received = (bytes: number): void => {
       got += bytes;
+      watched.count(bytes);
       report.received(bytes);
     };
-    let outcome = await download(file, part, received, context).catch((failure: unknown): Attempt => {
-      signal.throwIfAborted();
-      return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
-    });
+    let outcome = await download(file, part, received, context, watched)
+      .catch((failure: unknown): Attempt => {
+        signal.throwIfAborted();
+        return { done: false, code: EngineErrorCode.NETWORK, message: describeFailure(failure, { withCode: true }) };
+      })
+      .finally(() => watched.end());
+    if (!outcome.done && watched.slowness !== undefined) outcome = { ...outcome, message: watched.slowness };
     if (outcome.done) {
+      context.transferred();
       const unplaced = await place(file, part, context.folders);
       if (unplaced === undefined) return;
       outcome = unplaced;
@@ -109,13 +118,14 @@ async function download(
   part: PartFile,
   received: (bytes: number) => void,
   context: FetchContext,
+  watched: WatchedAttempt,
 ): Promise<Attempt> {
-  const { agents, settings, signal } = context;
+  const { agents, settings } = context;
   const resuming = part.bytes > 0;
   const response = await httpGet(file.url, resuming ? { range: `bytes=${part.bytes}-` } : {}, {
     agents,
     idleTimeoutMs: settings.idleTimeoutMs,
-    signal,
+    onRequest: (request) => watched.attach(request),
     // A large file is read a megabyte per callback, which costs a fraction of 64 KiB reads per byte;
     // a small one keeps the default, as every read sets aside a buffer of this size.
     readSize: file.size > BUFFERED_LIMIT ? 'large' : 'small',
@@ -166,16 +176,24 @@ function rangeStartsAt(response: IncomingMessage, offset: number): boolean {
 
 /** Whether the target already is a file of the planned size whose SHA-256 is the planned one. */
 async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolean> {
-  const found = statSync(file.target, { throwIfNoEntry: false });
+  const found = unlinkedEntry(file.target);
   if (found === undefined || !found.isFile() || found.size !== file.size) return false;
   if (file.size <= BUFFERED_LIMIT)
     return createHash('sha256').update(readFileSync(file.target)).digest('hex') === file.sha256;
   return (await (await hashing.begin(file.target, file.size, file.size)).digest()) === file.sha256;
 }
 
-/** Folders are made once per thread, and again after a write into one failed. */
-async function makeFolder(folder: string, known: Set<string>): Promise<void> {
-  if (known.has(folder)) return;
-  await mkdir(folder, { recursive: true });
-  known.add(folder);
+/**
+ * The file's folder, made once per thread and again after a write into one failed, with no link on
+ * the way down from the root: the folders are looked at before they are made, and the real path is
+ * checked for every file.
+ */
+async function makeFolder(file: PlannedFile, context: Pick<FetchContext, 'folders' | 'realRoots'>): Promise<void> {
+  const folder = dirname(file.target);
+  if (!context.folders.has(folder)) {
+    refuseLinksDownTo(file.root, folder);
+    await mkdir(folder, { recursive: true });
+    context.folders.add(folder);
+  }
+  refuseUnlessRealFolder(file.root, folder, context.realRoots);
 }

@@ -1,4 +1,4 @@
-import http, { type IncomingMessage, type RequestOptions } from 'node:http';
+import http, { type ClientRequest, type IncomingMessage, type RequestOptions } from 'node:http';
 import https from 'node:https';
 
 /** How much a connection reads per callback: a megabyte for large files, the default for small ones. */
@@ -41,7 +41,13 @@ export function createHttpAgents(perHost: number): HttpAgents {
 export function httpGet(
   url: string,
   headers: Record<string, string>,
-  options: { agents: HttpAgents; idleTimeoutMs: number; signal: AbortSignal; readSize: ReadSize },
+  options: {
+    agents: HttpAgents;
+    idleTimeoutMs: number;
+    /** Given the request as soon as it exists, for whoever may have to end it. */
+    onRequest: (request: ClientRequest) => void;
+    readSize: ReadSize;
+  },
 ): Promise<IncomingMessage> {
   const secure = url.startsWith('https:');
   const get = secure ? https.get : http.get;
@@ -49,11 +55,11 @@ export function httpGet(
     const requestOptions: RequestOptions & { highWaterMark: number } = {
       headers,
       agent: options.agents.agent(secure, options.readSize),
-      signal: options.signal,
       timeout: options.idleTimeoutMs,
       highWaterMark: READ_BYTES[options.readSize],
     };
     const request = get(url, requestOptions);
+    options.onRequest(request);
     request.on('timeout', () => request.destroy(new Error(`No data for ${options.idleTimeoutMs} ms`)));
     request.on('response', resolve);
     request.on('error', reject);

@@ -1,8 +1,10 @@
 import { createWriteStream } from 'node:fs';
-import { rename, rm, stat, truncate } from 'node:fs/promises';
+import { open, rename, rm, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
+import { describeFailure } from '../../shared/describe-failure';
 import { EngineErrorCode } from '../engine-events';
 import type { PlannedFile } from '../workflow-document';
+import { unlinkedPart, WRITE_NEW, WRITE_ON } from './install-paths';
 import { PART_SUFFIX, readBody, type Attempt, type PartFile, type ReceivedBytes } from './part-file';
 import type { Hashing, RunningHash } from './running-hash';
 
@@ -33,7 +35,14 @@ export class StreamedPart implements PartFile {
   }
 
   async append(response: IncomingMessage, received: ReceivedBytes): Promise<Attempt> {
-    const out = createWriteStream(this.path, { flags: this.held > 0 ? 'a' : 'w', highWaterMark: IO_BUFFER });
+    let handle: FileHandle;
+    try {
+      handle = await open(this.path, this.held > 0 ? WRITE_ON : WRITE_NEW);
+    } catch (failure) {
+      response.destroy();
+      return { done: false, code: EngineErrorCode.DISK, message: describeFailure(failure, { withCode: true }) };
+    }
+    const out = createWriteStream(this.path, { fd: handle, highWaterMark: IO_BUFFER });
     let writeFailure: Error | undefined;
     out.on('error', (failure) => {
       writeFailure ??= failure;
@@ -76,12 +85,13 @@ export class StreamedPart implements PartFile {
   }
 
   async discard(): Promise<void> {
-    await truncate(this.path).catch(() => rm(this.path, { force: true }));
+    // Removed rather than emptied: emptying a part that has become a link would empty what it points at.
+    await rm(this.path, { force: true });
     await this.restartHash();
   }
 
   async reload(): Promise<void> {
-    const found = await stat(this.path).catch(() => undefined);
+    const found = unlinkedPart(this.path);
     if (found === undefined || !found.isFile() || found.size > this.file.size) return this.discard();
     void this.hash.digest().catch(() => undefined);
     this.hash = await this.hashing.begin(this.path, this.file.size, found.size);

@@ -9,7 +9,9 @@ import {
 } from '../engine-events';
 import type { EngineSettings } from '../engine-settings';
 import { planWorkflow, type PlanFailure, type PlannedFile, type PlannedTask } from '../workflow-document';
-import { FetchFailure, type FetchReport } from './file-fetcher';
+import { FetchFailure } from './fetch-failure';
+import { bytesStillToWrite, type FreeSpaceProbe } from './free-space';
+import type { FetchReport } from './file-fetcher';
 import type { PathLocks } from './path-locks';
 import { runLimited } from './run-limited';
 import { TaskProgress } from './task-progress';
@@ -29,6 +31,8 @@ export interface RunnerContext {
   readonly signal: AbortSignal;
   readonly emit: (event: EngineEvent) => void;
   readonly log: (message: string) => void;
+  /** The free space where a task installs, asked before its first byte is written. */
+  readonly freeSpace: FreeSpaceProbe;
 }
 
 /**
@@ -46,7 +50,7 @@ export async function runWorkflow(workflow: string, document: unknown, context: 
   let doneBefore = 0;
   for (const [index, task] of tasks.entries()) {
     const bytes = { total: totalBytes, doneBefore };
-    const outcome = await runTask(workflow, `${workflow}/${index}`, task, bytes, context);
+    const outcome = await runTask(workflow, `${workflow}/${index}`, task, bytes, installationRoot, context);
     if (!outcome.ok && outcome.aborted) return context.log(`Workflow ${workflow} interrupted by the engine's stop`);
     errorCount += outcome.errorCount;
     if (!outcome.ok) {
@@ -73,6 +77,7 @@ async function runTask(
   sender: string,
   task: PlannedTask,
   bytes: { readonly total: number; readonly doneBefore: number },
+  installationRoot: string,
   context: RunnerContext,
 ): Promise<TaskOutcome> {
   const progress = new TaskProgress(bytes.total, bytes.doneBefore);
@@ -89,6 +94,11 @@ async function runTask(
     },
   };
   try {
+    const noRoom = await roomShortfall(task, installationRoot, context);
+    if (noRoom !== undefined) {
+      report.failed(EngineErrorCode.DISK, noRoom);
+      throw new FetchFailure(EngineErrorCode.DISK, noRoom);
+    }
     await runLimited(task.files, context.lanes, (file, stopped) =>
       context.locks.with(file.target, () => context.fetch(file, report, stopped)),
     );
@@ -103,6 +113,24 @@ async function runTask(
     clearInterval(timer);
     if (!context.signal.aborted) status();
   }
+}
+
+/**
+ * Why the task would fill the disk, if it would: it then fails before its first byte rather than late
+ * with its parts left behind. What is on disk stays, so a later start goes on from there.
+ */
+async function roomShortfall(
+  task: PlannedTask,
+  installationRoot: string,
+  context: RunnerContext,
+): Promise<string | undefined> {
+  if (task.totalBytes === 0) return undefined;
+  const free = await context.freeSpace(installationRoot);
+  // Only a disk short of the whole task is worth looking at what is already there.
+  if (free === undefined || free >= task.totalBytes) return undefined;
+  const needed = bytesStillToWrite(task.files);
+  if (free >= needed) return undefined;
+  return `Not enough free space for ${installationRoot}: ${needed} bytes to write, ${free} free`;
 }
 
 /** A document the engine will not run: the task at fault, if any, reports the error, then "Failed". */

@@ -163,11 +163,6 @@ describe('a sign-in that fails at the exchange', () => {
       reason: /invalid_grant/,
     },
     {
-      name: 'a state that names another address',
-      callback: (url: URL) => void url.searchParams.set('state', 'http://127.0.0.1:9/callback'),
-      reason: /"state"/,
-    },
-    {
       name: 'an ID token whose nonce is not the one sent',
       authorization: (url: URL) => void url.searchParams.set('nonce', 'someone-elses-nonce'),
       reason: /"nonce"/,
@@ -250,6 +245,39 @@ describe('one attempt at a time', () => {
     expect([logout.status, logout.headers.get('location')]).toEqual([302, service.authErrorUrl]);
     expect(shown).toEqual([`${webApp.authAppUrl}/sso/?login_error=internal_error`]);
     expect(await answersAt(state.href)).toBe(false);
+  });
+
+  it('turns away, with 400, a callback that is no answer to this attempt, and goes on waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { service, shown, opened } = setup();
+      await service.startSignIn();
+      const state = opened().searchParams.get('state') ?? '';
+      const junk = [
+        '',
+        '?junk=1',
+        `?state=${encodeURIComponent(state)}`,
+        '?code=x&state=http%3A%2F%2F127.0.0.1%3A9%2Fcallback',
+        '?error=access_denied',
+        '?code=x',
+      ].map((query) => fetch(`${state}${query}`, { redirect: 'manual' }));
+      expect((await Promise.all(junk)).map((response) => response.status)).toEqual([400, 400, 400, 400, 400, 400]);
+      expect(shown).toEqual([]);
+      // The time-out still runs: it was not cancelled by what was turned away.
+      vi.advanceTimersByTime(service.authTimeoutMs);
+      expect(shown).toEqual([`${webApp.authAppUrl}/sso/?login_error=timeout`]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('completes a sign-in after a callback was turned away', async () => {
+    const { service, opened } = setup();
+    await service.startSignIn();
+    const state = opened().searchParams.get('state') ?? '';
+    expect((await fetch(`${state}?junk=1`)).status).toBe(400);
+    const visit = await new ScriptedBrowser().open(opened().href);
+    expect(visit.url).toBe(service.authSuccessUrl);
   });
 
   it('answers 404 to any other request and changes nothing', async () => {

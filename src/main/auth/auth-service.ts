@@ -135,6 +135,13 @@ export class AuthService {
   }
 
   private async handleCallback(attempt: SignInAttempt, url: URL): Promise<LoopbackAnswer> {
+    // Any local program can reach this address: a request that cannot be the sign-in web app's answer
+    // to this attempt is turned away and leaves the attempt waiting, its time-out running. The `state`
+    // is the known loopback address, so this stops blind junk only; PKCE and the nonce guard the exchange.
+    const { searchParams } = url;
+    if ((!searchParams.has('code') && !searchParams.has('error')) || searchParams.get('state') !== attempt.state) {
+      return { status: 400 };
+    }
     this.cancelTimer(attempt);
     // The issuer redirected to the sign-in web app, so that is the redirect URI the exchange names.
     const response = new URL(this.authorizedUrl);
@@ -146,7 +153,9 @@ export class AuthService {
         expectedState: attempt.state,
         idTokenExpected: true,
       });
-      this.navigateToKeycloakSsoInit(tokens.access_token ?? '');
+      // A token response without an access token never gets here: OAuth 2.0 requires one, and
+      // openid-client refuses such a response, which ends the sign-in as a failed exchange.
+      this.navigateToKeycloakSsoInit(tokens.access_token);
       return { redirectTo: this.authSuccessUrl };
     } catch (failure) {
       const secrets = [url.searchParams.get('code') ?? undefined, attempt.codeVerifier];

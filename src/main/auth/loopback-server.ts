@@ -4,15 +4,14 @@ import type { AddressInfo } from 'node:net';
 /** Answers one GET route; given the request's full URL on the loopback address. */
 export type LoopbackRoute = (url: URL) => Promise<LoopbackAnswer> | LoopbackAnswer;
 
-export interface LoopbackAnswer {
-  readonly redirectTo: string;
-}
+/** A redirect, or a bare status for a request the route turns away. */
+export type LoopbackAnswer = { readonly redirectTo: string } | { readonly status: number };
 
 export const LOOPBACK_HOST = '127.0.0.1';
 
 /**
  * A short-lived HTTP server on the loopback address, on a port the system picks, that answers a few
- * GET routes with redirects. Anything else gets 404 and reaches no route.
+ * GET routes with redirects (or a bare status). Anything else gets 404 and reaches no route.
  */
 export class LoopbackServer {
   private closed = false;
@@ -67,8 +66,9 @@ async function answer(
     return;
   }
   try {
-    const { redirectTo } = await route(url);
-    response.writeHead(302, { Location: redirectTo }).end();
+    const answered = await route(url);
+    if ('status' in answered) response.writeHead(answered.status).end();
+    else response.writeHead(302, { Location: answered.redirectTo }).end();
   } catch {
     // Routes turn their own failures into redirects; this only keeps a fault from leaving the browser waiting.
     response.writeHead(500).end();

@@ -6,6 +6,8 @@ import type { ShellPage } from '../../shell/contract';
 import { fromJson, toJsonString } from '../base/safe-json';
 import { ACCESS_TOKEN_KEY, type SessionStorageService } from '../storage/session-storage-service';
 import { isSameDownload, newQueue, queueStatusAfterCompletion, type DownloadQueue } from './download-queue';
+import { firstLinkBelow } from './folder-links';
+import { gameFolderRefusal, type GameFolderRules } from './game-folder-rules';
 import type { GameLibraryStorage } from './game-library-storage';
 import { fieldKey, gameIdOf, type GameRecord } from './game-record';
 import { JobStatus } from './job-status';
@@ -21,6 +23,8 @@ export interface DownloadQueuesOptions {
   readonly gameLibraryStorage: GameLibraryStorage;
   /** The module the engine binding drives, once `bindEngine` has created it. */
   readonly engine: EngineModule;
+  /** Where a document may install its game: inside the job's library folder, away from what is kept. */
+  readonly folderRules: () => GameFolderRules;
 }
 
 interface EngineEventText {
@@ -122,10 +126,16 @@ export class DownloadQueues {
     if (document === undefined) return;
     const metadata = readWorkflowMetadata(document, path);
     if (metadata === undefined) return void console.log('Cannot extract metadata from workflow.json: unknown format');
+    // The server chooses the folder; the user chose the library it must lie in.
+    const refusal =
+      gameFolderRefusal(metadata.rootFolderPath, payload.downloadPath, this.options.folderRules()) ??
+      linkRefusal(payload.downloadPath, metadata.rootFolderPath);
+    if (refusal !== undefined) return void console.log('Cannot install the game from workflow.json:', refusal);
     const gameId = gameIdOf(payload);
     const record: GameRecord = {
       gameLaunchPath: metadata.launchPath,
       gameRootFolderPath: metadata.rootFolderPath,
+      libraryFolder: payload.downloadPath,
       installed: false,
       version: metadata.version,
       isDls: Boolean(payload.parentRepositoryId),
@@ -205,4 +215,10 @@ export class DownloadQueues {
   sendSubscribtionUpdate(subscribers: ReadonlySet<ShellPage>, update: QueueUpdate): void {
     this.updated.fire({ subscribers, update });
   }
+}
+
+/** The engine refuses links from the game's folder down; this covers the way from the library to it. */
+function linkRefusal(library: string, root: string): string | undefined {
+  const link = firstLinkBelow(library, root);
+  return link === undefined ? undefined : `${JSON.stringify(link)} is a link, which installs write nothing through`;
 }

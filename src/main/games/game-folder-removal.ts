@@ -1,35 +1,21 @@
-import { rm } from 'node:fs/promises';
-import { parse, resolve } from 'node:path';
+import { realpath, rm } from 'node:fs/promises';
 import { KorvoError, KorvoErrorCode } from '../../shared/korvo-error';
-
-/** Folders that no record may make the client remove, whatever it says. */
-export interface ProtectedFolders {
-  readonly home: string;
-  readonly defaultGamesFolder: string;
-  readonly caseInsensitive: boolean;
-}
+import { gameFolderRefusal, type GameFolderRules } from './game-folder-rules';
 
 /**
- * Removes a game's root folder with everything below it. Transient failures (a file busy, a folder not
- * empty, access denied) are retried up to three times, the pause growing by 100 ms each time. A file
- * system root, the user's home folder and the default games folder itself are refused.
+ * Removes a game's root folder with everything below it, once it is sure the folder is the game's:
+ * it lies strictly inside the library folder it was installed from, by its name and by its real path
+ * (so that a link or junction planted in a shared library cannot point the removal elsewhere), and
+ * neither holds what the rules keep. Transient failures (a file busy, a folder not empty, access
+ * denied) are retried up to three times, the pause growing by 100 ms each time.
  */
-export async function removeGameFolder(folder: string, protectedFolders: ProtectedFolders): Promise<void> {
-  const target = resolve(folder);
-  if (isProtectedFolder(target, protectedFolders)) {
-    throw new KorvoError(
-      KorvoErrorCode.GAME_FOLDER_PROTECTED,
-      `Refusing to remove ${target}: it is not a game's own folder`,
-    );
-  }
-  await rm(target, { recursive: true, maxRetries: 3, retryDelay: 100 });
+export async function removeGameFolder(root: string, library: string, rules: GameFolderRules): Promise<void> {
+  refuseUnless(gameFolderRefusal(root, library, rules));
+  const [realRoot, realLibrary] = await Promise.all([realpath(root), realpath(library)]);
+  refuseUnless(gameFolderRefusal(realRoot, realLibrary, rules));
+  await rm(realRoot, { recursive: true, maxRetries: 3, retryDelay: 100 });
 }
 
-export function isProtectedFolder(folder: string, protectedFolders: ProtectedFolders): boolean {
-  const target = resolve(folder);
-  const same = (other: string): boolean => {
-    const [a, b] = [target, resolve(other)].map((path) => path.replace(/[\\/]+$/, ''));
-    return protectedFolders.caseInsensitive ? a?.toLowerCase() === b?.toLowerCase() : a === b;
-  };
-  return parse(target).root === target || same(protectedFolders.home) || same(protectedFolders.defaultGamesFolder);
+function refuseUnless(refusal: string | undefined): void {
+  if (refusal !== undefined) throw new KorvoError(KorvoErrorCode.GAME_FOLDER_PROTECTED, `Not removed: ${refusal}`);
 }

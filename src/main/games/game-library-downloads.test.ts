@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../../shared/channels';
@@ -88,6 +88,7 @@ describe('a queue of two games', () => {
     expect(library.service.getGame('spacemain')).toEqual({
       gameLaunchPath: exe,
       gameRootFolderPath: join(library.library, 'space'),
+      libraryFolder: library.library,
       installed: true,
       version: '2.0.1',
       isDls: false,
@@ -154,23 +155,44 @@ describe('starting a queue', () => {
     [
       'an id that leaves the temporary folder',
       (l: LibraryFixture) =>
-        l.service.queues.get('q')?.jobs.splice(0, 1, { jobIndex: 0, status: 'idle', payload: payload('../space') }),
+        l.service.queues.get('q')?.jobs.splice(0, 1, { jobIndex: 0, status: 'idle', payload: payload('x/../space') }),
       'Unable to save workflow.json',
+    ],
+    [
+      'a document that installs outside the library folder',
+      (l: LibraryFixture) => (l.repository.switches.installationRoot = l.shell.app.getPath('home')),
+      expect.stringMatching(/^Cannot install the game from workflow.json: the game folder .* is or holds/),
+    ],
+    [
+      'a document that installs through a link in the library',
+      (l: LibraryFixture) => {
+        mkdirSync(l.library, { recursive: true });
+        symlinkSync(l.shell.app.getPath('home'), join(l.library, 'studio'));
+        l.repository.switches.installationRoot = join(l.library, 'studio', 'space');
+      },
+      expect.stringMatching(/^Cannot install the game from workflow.json: .*studio" is a link/),
+    ],
+    [
+      'a document that installs into the working folder',
+      (l: LibraryFixture) => (l.repository.switches.installationRoot = '{PathSlash}'),
+      expect.stringMatching(/^Cannot install the game from workflow.json: the game folder "." is not an absolute/),
     ],
   ])('with %s prints why and hands nothing to the engine', async (_case, arrange, message) => {
     await library.initialize();
     addGame('space');
-    library.repository.addGame({ repositoryId: '../space', version: '1', launchPath: 'game.exe', tasks: [] });
+    library.repository.addGame({ repositoryId: 'x/../space', version: '1', launchPath: 'game.exe', tasks: [] });
     library.service.initQueue('q');
     library.service.add('q', payload('space'));
     arrange(library);
     const handOver = vi.spyOn(library.engine, 'addWorkflowToProcess');
     await library.service.start('q');
-    expect(printed).toContain(message);
+    expect(printed).toContainEqual(message);
     expect(handOver).not.toHaveBeenCalled();
-    // The document would be saved as "<repositoryId>workflow.json", the id "../space" one folder up.
+    // The document would be saved as "<repositoryId>workflow.json", the id "x/../space" beside the others.
     const saved = [join(library.folder, 'temp', 'spaceworkflow.json'), join(library.folder, 'spaceworkflow.json')];
     expect(saved.filter((file) => existsSync(file))).toEqual([]);
+    if (library.repository.switches.installationRoot !== undefined)
+      expect(library.service.getGame('spacemain')).toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { channels } from '../../shared/channels';
 import {
@@ -93,6 +93,33 @@ describe('uninstalling', () => {
     expect(existsSync(root)).toBe(existed);
     expect(library.service.getGame('space')).toBeUndefined();
   });
+
+  it.each([
+    ['lies outside the library it was installed into', (l: LibraryFixture) => join(l.folder, 'elsewhere', 'space')],
+    [
+      'is reached through a link in the library',
+      (l: LibraryFixture) => {
+        symlinkSync(join(l.folder, 'elsewhere'), join(l.library, 'planted'));
+        return join(l.library, 'planted', 'space');
+      },
+    ],
+  ])('leaves a folder that %s, and forgets the game', async (_case, rootOf) => {
+    await library.initialize();
+    const outside = join(library.folder, 'elsewhere', 'space');
+    mkdirSync(outside, { recursive: true });
+    mkdirSync(library.library, { recursive: true });
+    const root = rootOf(library);
+    store().set('space', {
+      gameLaunchPath: join(root, 'game.exe'),
+      gameRootFolderPath: root,
+      libraryFolder: library.library,
+      installed: true,
+    });
+    await library.service.uninstall('space');
+    expect(printed.some((line) => line.startsWith('Error while uninstalling a game:'))).toBe(true);
+    expect(existsSync(outside)).toBe(true);
+    expect(library.service.getGame('space')).toBeUndefined();
+  });
 });
 
 describe('presence and versions', () => {
@@ -135,6 +162,7 @@ describe('start-up', () => {
     expect(library.service.getGame('a')).toEqual({
       gameLaunchPath: 'C:\\A\\a.exe',
       gameRootFolderPath: 'C:\\A',
+      libraryFolder: dirname('C:\\A'),
       installed: true,
       version: '1.0',
     });

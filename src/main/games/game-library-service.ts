@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import path, { dirname, join } from 'node:path';
 import type { EngineModule } from '../../engine';
 import type { GameMetadata, InstalledGame, JobPayload, QueueUpdate } from '../../shared/game-library';
 import type { DesktopShell, ShellPage, ShellWindow } from '../../shell/contract';
@@ -11,6 +11,7 @@ import { ACCESS_TOKEN_KEY, type SessionStorageService } from '../storage/session
 import type { DownloadQueue } from './download-queue';
 import { DownloadQueues } from './download-queues';
 import { removeGameFolder } from './game-folder-removal';
+import type { GameFolderRules } from './game-folder-rules';
 import { GameLibraryStorage } from './game-library-storage';
 import { startDetached } from './game-process';
 import { fieldKey, gameMetadataKey, type GameRecord } from './game-record';
@@ -87,6 +88,7 @@ export class GameLibraryService {
       }),
       gameLibraryStorage: this.gameLibraryStorage,
       engine: options.engine,
+      folderRules: () => this.gameFolderRules(),
     });
     this.onDidUpdateQueue = this.downloads.onDidUpdateQueue;
   }
@@ -236,19 +238,28 @@ export class GameLibraryService {
   async uninstall(gameId: string): Promise<void> {
     const store = this.gameLibraryStorage.access();
     if (store === undefined) return;
-    const root = this.getGame(gameId)?.gameRootFolderPath;
+    const record = this.getGame(gameId);
+    const root = record?.gameRootFolderPath;
     if (typeof root === 'string' && root !== '') {
+      const library = typeof record?.libraryFolder === 'string' ? record.libraryFolder : path.dirname(root);
       try {
-        await removeGameFolder(root, {
-          home: this.shell.app.getPath('home'),
-          defaultGamesFolder: this.getDefaultGamePath(),
-          caseInsensitive: this.platform.isWindows,
-        });
+        await removeGameFolder(root, library, this.gameFolderRules());
       } catch (failure) {
         console.log('Error while uninstalling a game:', failure);
       }
     }
     store.delete(gameId);
+  }
+
+  /** What game folders the library installs into and removes: see `GameFolderRules`. */
+  private gameFolderRules(): GameFolderRules {
+    const { app } = this.shell;
+    const kept = (['home', 'userData', 'appData', 'temp'] as const).map((name) => app.getPath(name));
+    return {
+      path,
+      kept: [...kept, dirname(app.getPath('exe')), app.getAppPath(), process.cwd()],
+      defaultGamesFolder: this.getDefaultGamePath(),
+    };
   }
 
   checkGamesPresence(gameIds: readonly string[]): string {

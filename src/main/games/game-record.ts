@@ -4,6 +4,12 @@ import type { GameMetadata, JobPayload } from '../../shared/game-library';
 export interface GameRecord {
   readonly gameLaunchPath: string;
   readonly gameRootFolderPath: string;
+  /**
+   * The game library folder the game was installed into (the job's `downloadPath`; the root's parent
+   * for a game taken over from the older client). An uninstall removes the root only inside it.
+   * Records written before it was kept have none: their root's parent stands in.
+   */
+  readonly libraryFolder?: string;
   readonly installed: boolean;
   readonly version?: string;
   /** True for additional content of a parent game. */

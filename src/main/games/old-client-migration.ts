@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, unlinkSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { KorvoLog } from '../base/korvo-log';
 import { fromJson } from '../base/safe-json';
 import type { GameRecord } from './game-record';
@@ -51,6 +51,8 @@ function recordsOf(gamesMap: Record<string, unknown>, states: unknown[]): Map<st
     records.set(gameId, {
       gameLaunchPath: launchPath as string,
       gameRootFolderPath: root as string,
+      // The older client kept no library folder: the root's parent is the closest it can be.
+      ...(typeof root === 'string' && root !== '' ? { libraryFolder: dirname(root) } : {}),
       installed: state === 'installed',
       version: version as string,
     });

@@ -9,12 +9,20 @@ export interface WorkflowFetcherOptions {
   readonly gameRepositoryUrl: string;
   /** The system's temporary folder, where documents wait for the engine. */
   readonly temporaryFolder: string;
+  /** The largest response body taken; documents are small. */
+  readonly maxBytes?: number;
+  /** How long the whole response may take, body included. */
+  readonly timeoutMs?: number;
 }
+
+export const WORKFLOW_MAX_BYTES = 8 << 20;
+export const WORKFLOW_TIMEOUT_MS = 30_000;
 
 /**
  * The two ends of a job's workflow document: fetched from the game repository service, and saved as a
  * file for the engine. Each failure is printed with the client's long-standing messages and answers
- * undefined; nothing is retried.
+ * undefined; nothing is retried. A response larger than `maxBytes` or slower than `timeoutMs` is a
+ * failure, so that a server can neither fill the client's memory nor hold a start for ever.
  */
 export class WorkflowFetcher {
   constructor(private readonly options: WorkflowFetcherOptions) {}
@@ -22,9 +30,11 @@ export class WorkflowFetcher {
   /** The job's document, whatever the response status, as long as its body is JSON. */
   async fetch(payload: JobPayload, token: string): Promise<unknown> {
     const url = workflowRequestUrl(this.options.gameRepositoryUrl, payload);
+    const { maxBytes = WORKFLOW_MAX_BYTES, timeoutMs = WORKFLOW_TIMEOUT_MS } = this.options;
     try {
-      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-      return JSON.parse(await response.text()) as unknown;
+      const signal = AbortSignal.timeout(timeoutMs);
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` }, signal });
+      return JSON.parse(await bodyText(response, maxBytes)) as unknown;
     } catch (failure) {
       console.log('Error while fetching workflow.json', failure);
       console.log('Error while fetching workflow.json');
@@ -52,4 +62,25 @@ export class WorkflowFetcher {
       return undefined;
     }
   }
+}
+
+/** The body as UTF-8 text, refused as soon as it is known to be larger than `maxBytes`. */
+async function bodyText(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = (): Error => new Error(`The workflow response is larger than ${maxBytes} bytes`);
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (let read = await reader?.read(); read !== undefined && !read.done; read = await reader?.read()) {
+    size += read.value.byteLength;
+    if (size > maxBytes) {
+      await reader?.cancel();
+      throw tooLarge();
+    }
+    chunks.push(read.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
