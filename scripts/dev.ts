@@ -1,7 +1,8 @@
 /**
- * `npm run dev[:RUN]`: builds the client for a development run's target and starts it with that run's
- * arguments, on Electron when its binary is installed (`npm run setup:electron`), otherwise on the
- * headless Chromium shell. Extra arguments after `--` go to the client.
+ * `npm start` and `npm run dev[:RUN]`: builds the client for a development run's target and starts it
+ * with that run's arguments, on Electron when its binary is installed (`npm run setup:electron`),
+ * otherwise on the headless Chromium shell. The `local` run (`npm start`) starts the local platform
+ * first, or reuses one that already answers. Arguments after `--` go to the client.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,6 +13,9 @@ import { overridesFromEnvironment } from '../src/main/base/config/build-definiti
 import { buildClient } from './build';
 import { DEFAULT_DEVELOPMENT_RUN, developmentRuns, isDevelopmentRun } from './dev/development-runs';
 import { describeFailure } from '../src/shared/describe-failure';
+import { platformBanner } from '../dev/platform/banner';
+import { fixedOrigins } from '../dev/platform/services';
+import { startLocalPlatform, type LocalPlatform } from '../dev/platform/local-platform';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,20 +28,57 @@ function electronExecutable(): string | undefined {
   return existsSync(executable) ? executable : undefined;
 }
 
+/** Whether a local platform already answers on its fixed ports (another `npm start`). */
+async function platformAnswers(): Promise<boolean> {
+  try {
+    const response = await fetch(`${fixedOrigins().launch}/platform.json`, { signal: AbortSignal.timeout(1000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** The local platform of this run, or undefined when another run's is reused. */
+async function ensurePlatform(): Promise<LocalPlatform | undefined> {
+  if (await platformAnswers()) {
+    console.log('The local platform is already running: this run uses it.');
+    return undefined;
+  }
+  const platform = await startLocalPlatform({ ports: 'fixed' });
+  console.log(platformBanner(platform));
+  return platform;
+}
+
 async function run(): Promise<void> {
   const [name = DEFAULT_DEVELOPMENT_RUN, ...extra] = process.argv.slice(2);
   if (!isDevelopmentRun(name)) throw new Error(`Unknown development run "${name}"`);
   const { target, args } = developmentRuns[name];
+  const platform = name === 'local' ? await ensurePlatform() : undefined;
   await buildClient({ target, overrides: overridesFromEnvironment(process.env) });
 
-  const entry = join(root, 'dist/main/index.js');
   const electron = electronExecutable();
-  const [command, env] = electron
-    ? [electron, process.env]
-    : [process.execPath, { ...process.env, KORVO_SHELL: 'chromium' }];
-  if (!electron) console.log("Electron's binary is not installed: starting on the headless Chromium shell.");
-  const child = spawn(command, [entry, ...args, ...extra], { stdio: 'inherit', env });
-  child.on('exit', (code) => process.exit(code ?? 1));
+  // Electron starts on the repository root, whose package.json names the main bundle, so the client
+  // reports its own name and version; the Chromium shell runs the bundle itself.
+  const [command, entry, env] = electron
+    ? [electron, root, process.env]
+    : [process.execPath, join(root, 'dist/main/index.js'), { ...process.env, KORVO_SHELL: 'chromium' }];
+  if (electron) console.log('Starting the client on Electron: its window opens on this desktop.');
+  else console.log("Electron's binary is not installed: starting the client on the headless Chromium shell.");
+  const client = spawn(command, [entry, ...args, ...extra], { stdio: 'inherit', env });
+  console.log('Press Ctrl-C to stop the client and the platform.');
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    // The client hears Ctrl-C itself (one process group); the platform stops once the client has.
+    client.kill('SIGINT');
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  client.on('exit', (code) => {
+    void (platform?.stop() ?? Promise.resolve()).then(() => process.exit(code ?? 0));
+  });
 }
 
 run().catch((failure: unknown) => {

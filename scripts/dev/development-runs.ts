@@ -2,7 +2,10 @@ import type { BuildTarget } from '../../src/main/base/config/korvo-settings';
 
 /** The development runs: the target each builds and the arguments it hands the client. */
 export const developmentRuns = {
-  local: { target: 'local', args: ['target=local', '--ignore-certificate-errors', '--disable-auto-update'] },
+  local: {
+    target: 'local',
+    args: ['target=local', '--ignore-certificate-errors', '--disable-auto-update', '--games-on-any-system'],
+  },
   qa: { target: 'qa', args: ['target=qa', '--disable-auto-update'] },
   qa_dynamic: {
     target: 'qa_dynamic',
@@ -14,7 +17,8 @@ export const developmentRuns = {
 
 export type DevelopmentRun = keyof typeof developmentRuns;
 
-export const DEFAULT_DEVELOPMENT_RUN: DevelopmentRun = 'qa';
+/** `npm start`: the local platform and the client on it, which needs no network. */
+export const DEFAULT_DEVELOPMENT_RUN: DevelopmentRun = 'local';
 
 export function isDevelopmentRun(name: string): name is DevelopmentRun {
   return Object.hasOwn(developmentRuns, name);

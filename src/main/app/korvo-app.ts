@@ -107,6 +107,7 @@ export class KorvoApp {
       storageKey: settings.gameLibraryStorageKey,
       storageDirectory: userData,
       log: parts.log,
+      anySystem: settings.env !== '' && shell.app.commandLine.hasSwitch(CommandLineSwitch.GAMES_ON_ANY_SYSTEM),
     });
     this.walletPlatform = this.createWalletPlatform();
     this.walletExtensionService = new WalletExtensionService({
@@ -192,7 +193,8 @@ export class KorvoApp {
     this.setupApiHandlers();
     await this.persistentStorage.initializeService();
     await this.walletExtensionService.initializeService();
-    if (platformFlags(app.platform).isWindows) await this.gameLibraryService.initializeService();
+    // The library writes the game installer's record into the main store: it comes after it opened.
+    await this.gameLibraryService.initializeService();
     await app.whenReady();
     setPermissionPolicy(shell.defaultSession);
     this.trustPolicy = this.parts.trustPolicy ?? this.loadTrustPolicy();

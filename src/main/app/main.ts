@@ -60,7 +60,10 @@ async function startup(shell: DesktopShell, options: StartupOptions): Promise<vo
   if (app.platform === 'win32' && (await handleStartupFlags(shell, options.environment))) return app.quit();
   // Second launches are buffered from the moment the lock is ours, so none is lost during start-up.
   const secondLaunches = new SecondLaunchBuffer();
-  if (!(await app.requestSingleInstanceLock())) return app.quit();
+  if (!(await app.requestSingleInstanceLock())) {
+    console.log(`${options.settings.appName} is already running: its window comes forward.`);
+    return app.quit();
+  }
   app.onSecondInstance(secondLaunches.receive);
 
   const log = createKorvoLog({ enabled: options.settings.loadDevTools, directory: app.getPath('userData') });

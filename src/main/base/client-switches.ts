@@ -9,6 +9,8 @@ export const CommandLineSwitch = {
   DELAY_VIEW_INIT: 'delay-view-init',
   /** Path of the app catalogue override file. */
   DIMENSIONS_OVERRIDE_CONFIG: 'config',
+  /** Development runs only: the game library runs off Windows too. Production builds ignore it. */
+  GAMES_ON_ANY_SYSTEM: 'games-on-any-system',
 } as const;
 
 export type CommandLineSwitch = (typeof CommandLineSwitch)[keyof typeof CommandLineSwitch];

@@ -209,6 +209,26 @@ describe('start-up', () => {
   });
 });
 
+describe('a development run that manages games on any system', () => {
+  it('runs the engine, keeps its folders in the user data, and starts a launch file that came without the executable bit', async () => {
+    const linux = await createLibraryFixture({ windows: false, anySystem: true });
+    await linux.initialize();
+    expect(linux.service.downloader).toBeDefined();
+    expect(linux.service.getDefaultGamePath()).toBe(join(linux.folder, 'user-data', 'Korvo Games'));
+    const root = join(linux.service.getDefaultGamePath(), 'space');
+    const exe = join(root, 'start.sh');
+    const marker = join(root, 'played.log');
+    mkdirSync(root, { recursive: true });
+    writeFileSync(exe, `#!/bin/sh\necho played > "${marker}"\n`, { mode: 0o644 });
+    linux.service.gameLibraryStorage
+      .access()!
+      .set('space', { gameLaunchPath: exe, gameRootFolderPath: root, installed: true });
+    expect(await linux.service.launch('space')).toBe(0);
+    await expect.poll(() => existsSync(marker)).toBe(true);
+    await linux.close();
+  });
+});
+
 describe('metadata and the default folder', () => {
   it('replaces a game metadata record whole, and refuses one without a game id', async () => {
     await library.initialize();

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { chmod, stat } from 'node:fs/promises';
 import path, { dirname, join } from 'node:path';
 import type { EngineModule } from '../../engine';
 import type { GameMetadata, InstalledGame, JobPayload, QueueUpdate } from '../../shared/game-library';
@@ -43,6 +44,11 @@ export interface GameLibraryServiceOptions {
   readonly storageKey: string;
   /** The user-data folder, where the game library store lives. */
   readonly storageDirectory: string;
+  /**
+   * A development run's "--games-on-any-system": the library runs off Windows too, with its default
+   * games folder and its download log in the user-data folder. Production builds never set it.
+   */
+  readonly anySystem?: boolean;
   /** The client log, in developer mode. */
   readonly log: KorvoLog | undefined;
 }
@@ -64,6 +70,8 @@ export class GameLibraryService {
   private readonly persistentStorage: PersistentStorageService;
   private readonly shell: GameLibraryServiceOptions['shell'];
   private readonly platform: PlatformFlags;
+  private readonly anySystem: boolean;
+  private readonly storageDirectory: string;
   private readonly log: KorvoLog | undefined;
   private readonly gameInstaller: GameInstallerRecord | undefined;
   /** An update for the pages attached to its queue. */
@@ -73,6 +81,8 @@ export class GameLibraryService {
     this.persistentStorage = options.persistentStorage;
     this.shell = options.shell;
     this.platform = options.platform;
+    this.anySystem = options.anySystem === true;
+    this.storageDirectory = options.storageDirectory;
     this.log = options.log;
     this.gameInstaller = options.gameInstaller;
     this.gameLibraryStorage = new GameLibraryStorage(
@@ -105,12 +115,18 @@ export class GameLibraryService {
   // ---------------------------------------------------------------------------------------------
   // Start-up
 
+  /** Whether this run manages games: on Windows, and in a development run that asks for any system. */
+  get managesGames(): boolean {
+    return this.platform.isWindows || this.anySystem;
+  }
+
   /** Games are managed on Windows only: elsewhere the engine is never created and the store never opened. */
   async initializeService(): Promise<void> {
-    if (!this.platform.isWindows) return;
+    if (!this.managesGames) return;
     this.log?.info('GameLibraryService');
     const { app } = this.shell;
-    const downloader = this.downloads.bindEngine(join(dirname(app.getPath('exe')), this.DOWNLOAD_NATIVE_LOG_FILE_NAME));
+    const logFolder = this.platform.isWindows ? dirname(app.getPath('exe')) : this.storageDirectory;
+    const downloader = this.downloads.bindEngine(join(logFolder, this.DOWNLOAD_NATIVE_LOG_FILE_NAME));
     await this.gameLibraryStorage.init();
     downloader.startProcessing();
     app.onBeforeQuit(() => void downloader.stopProcessing());
@@ -204,7 +220,8 @@ export class GameLibraryService {
 
   getDefaultGamePath(): string {
     const stored = this.persistentStorage.get(this.DEFAULT_GAMES_FOLDER_KEY);
-    return typeof stored === 'string' && stored !== '' ? stored : this.DEFAULT_GAMES_FOLDER_PATH;
+    if (typeof stored === 'string' && stored !== '') return stored;
+    return this.platform.isWindows ? this.DEFAULT_GAMES_FOLDER_PATH : join(this.storageDirectory, 'Korvo Games');
   }
 
   setDefultGamePath(folder: string): string {
@@ -226,6 +243,9 @@ export class GameLibraryService {
       console.log('Cannot find game exe to launch');
       return -1;
     }
+    // Off Windows (a development run) files arrive without the executable bit; running the game's own
+    // launch file is what the user asked for.
+    if (!this.platform.isWindows) await makeExecutable(launchPath);
     const outcome = await startDetached(launchPath);
     if (!outcome.started) {
       console.log('Error on game launch:', outcome.error);
@@ -286,5 +306,15 @@ export class GameLibraryService {
     return typeof launchPath === 'string' && existsSync(launchPath) && typeof version === 'string' && version !== ''
       ? version
       : 'none';
+  }
+}
+
+/** Adds the executable bits a downloaded launch file lacks; a file that is not there fails the start later. */
+async function makeExecutable(path: string): Promise<void> {
+  try {
+    const { mode } = await stat(path);
+    if ((mode & 0o111) === 0) await chmod(path, mode | 0o755);
+  } catch {
+    // The start reports a missing or unreadable file.
   }
 }

@@ -40,7 +40,7 @@ export interface LibraryFixture {
  * the real engine and the loopback repository service; the platform flag says Windows unless told.
  */
 export async function createLibraryFixture(
-  options: { windows?: boolean; gameInstaller?: GameInstallerRecord } = {},
+  options: { windows?: boolean; anySystem?: boolean; gameInstaller?: GameInstallerRecord } = {},
 ): Promise<LibraryFixture> {
   const folder = mkdtempSync(join(tmpdir(), 'korvo-games-'));
   const paths = {
@@ -70,6 +70,7 @@ export async function createLibraryFixture(
     storageKey: settings.gameLibraryStorageKey,
     storageDirectory: paths.userData,
     log: undefined,
+    anySystem: options.anySystem === true,
   });
   const disposeHandlers = registerGameLibraryServiceHandlers(registry, service, shell);
   const page = shell.createWebView({ bridge: BridgeKind.PRIVILEGED }).page;
