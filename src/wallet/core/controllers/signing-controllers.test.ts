@@ -26,6 +26,21 @@ const BAD_TRANSACTION = invalid({ transaction: 'The transaction object does not 
 
 const queue = () => RequestService.getAllRequest();
 
+describe('the bounds of the queue', () => {
+  it('refuses a transaction whose JSON is over 2 MiB, and any request once 100 wait, from any origin', async () => {
+    const action = (data: object) => ({ contract: 'eosio', action: 'setcode', data, authorizations: ['alice'] });
+    const huge = action({ code: 'ab'.repeat(1024 * 1024 + 1) });
+    expect(await responsesOf(fromPage('signTransaction', [huge]), pageSender(GAME))).toEqual([BAD_TRANSACTION]);
+    for (let i = 0; i < 100; i++) {
+      await RequestRouter.execute(fromPage('signMessage', [`message:${i}`]), pageSender(`https://site${i}.example`));
+    }
+    expect(await queue()).toHaveLength(100);
+    const refused = await responsesOf(fromPage('signMessage', ['message:one more']), pageSender('https://new.example'));
+    expect(refused).toEqual([errorResponse(ExtensionErrorCode.LIMIT_EXCEEDED)]);
+    expect(await queue()).toHaveLength(100);
+  });
+});
+
 describe('messages to sign', () => {
   it.each([
     ['  message:hello  ', 'message:hello'],
@@ -45,6 +60,11 @@ describe('messages to sign', () => {
     ['a number', 42, NOT_A_STRING],
     ['a record', { message: 'message:x' }, NOT_A_STRING],
     ['nothing', undefined, NOT_A_STRING],
+    [
+      'one over 64 KiB',
+      `message:${'x'.repeat(64 * 1024)}`,
+      invalid({ message: 'The message must be at most 65536 bytes' }),
+    ],
   ])('refuses %s with status "fail", queues nothing', async (_case, value, expected) => {
     expect(await responsesOf(fromPage('signMessage', [value]), pageSender(GAME))).toEqual([expected]);
     expect(await queue()).toEqual([]);

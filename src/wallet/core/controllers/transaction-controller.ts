@@ -17,12 +17,26 @@ import { TransactionRequestBuilder } from '../signing/transaction-request-builde
 import { ExtensionMethodRequest } from '../messages/extension-method-request';
 import { RequestController } from './request-controller';
 
-/** The actions of a transaction a page sent: one record or a non-empty list of them. */
+/** A transaction's JSON may carry a contract's code (a deployment), but no more than this. */
+export const MAX_TRANSACTION_JSON_BYTES = 2 * 1024 * 1024;
+
+/** The actions of a transaction a page sent: one record or a non-empty list of them, within the size bound. */
 function transactionActions(transaction: unknown): TransactionAction[] {
   if (transaction === undefined || transaction === null) throw invalidTransaction();
+  if (jsonBytes(transaction) > MAX_TRANSACTION_JSON_BYTES) throw invalidTransaction();
   const actions = Array.isArray(transaction) ? transaction : [transaction];
   if (actions.length === 0) throw invalidTransaction();
   return actions.map((action) => TransactionAction.factory(action));
+}
+
+/** The size of `value`'s JSON text in UTF-8; what has no JSON text counts as nothing. */
+function jsonBytes(value: unknown): number {
+  try {
+    return new TextEncoder().encode(JSON.stringify(value) ?? '').length;
+  } catch {
+    // A value JSON cannot write (a cycle, a big integer) fails the format check that follows.
+    return 0;
+  }
 }
 
 /** An amount to pay, as the quantity's number: a text or a number, passed on as written. */

@@ -1,3 +1,5 @@
+import { ExtensionError } from '../messages/custom-error';
+import { ExtensionErrorCode } from '../messages/extension-error-code';
 import { DataStorageKey } from '../messages/storage-keys';
 import { DataStorage } from '../storage/data-storage';
 import { unchanged } from '../storage/storage-area-wrapper';
@@ -13,6 +15,18 @@ function asQueue(stored: unknown): PendingRequest[] {
 
 function notFound(messageId: string): Error {
   return new Error(`Request not found "${String(messageId)}"`);
+}
+
+/**
+ * The most requests that may wait at once, whatever their origins: one site can open many origins, and
+ * the queue is kept across restarts.
+ */
+export const MAX_QUEUED_REQUESTS = 100;
+
+/** The queue with `request` appended, refused once the queue is full. */
+function appended(queue: PendingRequest[], request: PendingRequest): PendingRequest[] {
+  if (queue.length >= MAX_QUEUED_REQUESTS) throw new ExtensionError(ExtensionErrorCode.LIMIT_EXCEEDED);
+  return [...queue, request];
 }
 
 function isSameKind(a: PendingRequest, b: PendingRequest): boolean {
@@ -53,7 +67,7 @@ export const RequestService = {
   storeRequest(request: PendingRequest): Promise<void> {
     return updateQueue((queue) => {
       const at = queue.findIndex((queued) => queued.messageId === request.messageId);
-      return at === -1 ? [...queue, request] : queue.with(at, request);
+      return at === -1 ? appended(queue, request) : queue.with(at, request);
     });
   },
 
@@ -65,8 +79,9 @@ export const RequestService = {
     let stored = false;
     await updateQueue((queue) => {
       if (queue.some((queued) => isSameKind(queued, request))) return unchanged;
+      const next = appended(queue, request);
       stored = true;
-      return [...queue, request];
+      return next;
     });
     return stored;
   },

@@ -4,6 +4,9 @@ import { ExtensionErrorCode } from '../messages/extension-error-code';
 /** The prefixes a message to sign must begin with, case-sensitive. */
 export const MESSAGE_PREFIXES = ['message:', '0x', 'QVXx'] as const;
 
+/** A message to sign is text a user reads: a bound keeps one request from filling the stored queue. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+
 function invalid(reason: string): ExtensionFail {
   return new ExtensionFail(ExtensionErrorCode.INVALID_INPUT, { message: reason });
 }
@@ -17,6 +20,9 @@ export const MessageValidator = {
     const message = value.trim();
     if (!MESSAGE_PREFIXES.some((prefix) => message.startsWith(prefix))) {
       throw invalid("The message must be prefixed with 'message:', '0x' or 'QVXx'");
+    }
+    if (new TextEncoder().encode(message).length > MAX_MESSAGE_BYTES) {
+      throw invalid(`The message must be at most ${MAX_MESSAGE_BYTES} bytes`);
     }
     return message;
   },
