@@ -414,6 +414,16 @@ export interface ShellUpdater {
   quitAndInstall(): void;
 }
 
+/** What the client tells a shell's loader before the shell exists. */
+export interface ShellLoadOptions {
+  /**
+   * The user-data folder's name inside the system's application-data folder (each build target keeps
+   * its own, so a development run never shares a wallet or tokens with another); default the
+   * application's name.
+   */
+  readonly userDataName?: string;
+}
+
 // ---------------------------------------------------------------------------------------------------
 // The shell
 

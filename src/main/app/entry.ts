@@ -1,3 +1,4 @@
+import { localAppDataDirectoryName } from '../base/config/settings';
 import { runEntry } from './create-korvo-app';
 import { chosenShellKind, shellAdapters } from './shell-adapters';
 import { describeFailure } from '../../shared/describe-failure';
@@ -5,7 +6,8 @@ import { describeFailure } from '../../shared/describe-failure';
 const kind = chosenShellKind();
 const createShell = shellAdapters[kind];
 if (createShell) {
-  void createShell().then(
+  // Each build target keeps a user-data folder of its own: "Korvo", or "Korvo" and its env.
+  void createShell({ userDataName: localAppDataDirectoryName }).then(
     (shell) => runEntry(shell),
     (failure: unknown) => {
       console.error(`The ${kind} shell could not start:`, describeFailure(failure));

@@ -23,6 +23,8 @@ export interface ChromiumAppOptions {
   platform?: string;
   /** What Electron's `process.resourcesPath` would be: where an installation keeps its resources. Default: `appPath`. */
   resourcesPath?: string;
+  /** The user-data folder's name inside the application-data folder; default the application's name. */
+  userDataName?: string;
 }
 
 /** What the app needs of the shell around it. */
@@ -79,7 +81,7 @@ export class ChromiumApp implements ShellApp {
       home: homedir(),
       temp: tmpdir(),
       exe: process.execPath,
-      userData: join(appData, this.name),
+      userData: join(appData, options.userDataName ?? this.name),
       ...options.paths,
       appData,
     };

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { DesktopShell } from '../contract';
+import type { DesktopShell, ShellLoadOptions } from '../contract';
 import { createChromiumShell } from './chromium-shell';
 import { FeedUpdater } from './feed-updater';
 
@@ -18,7 +18,7 @@ function applicationFolder(): string {
 }
 
 /** The headless Chromium shell for the client's own run, named and versioned after its package. */
-export function loadChromiumShell(): Promise<DesktopShell> {
+export function loadChromiumShell(options: ShellLoadOptions = {}): Promise<DesktopShell> {
   const appPath = applicationFolder();
   const manifest = JSON.parse(readFileSync(join(appPath, 'package.json'), 'utf8')) as {
     name: string;
@@ -28,7 +28,12 @@ export function loadChromiumShell(): Promise<DesktopShell> {
   // Installing is the user's: an offered update is reported, and "Restart" quits.
   const updater = new FeedUpdater(() => shell.app.quit());
   const shell = createChromiumShell({
-    app: { name: manifest.productName ?? manifest.name, version: manifest.version, appPath },
+    app: {
+      name: manifest.productName ?? manifest.name,
+      version: manifest.version,
+      appPath,
+      ...(options.userDataName && { userDataName: options.userDataName }),
+    },
     updater,
   });
   return Promise.resolve(shell);
