@@ -145,16 +145,24 @@ function interactionPages(provider: Provider, accounts: IssuerAccounts) {
   };
 }
 
-function loginPage(action: string, error: string): string {
+/** A login and a password, posted to `action`; `error` says why the last try was refused. */
+function credentialsPage(
+  page: { title: string; action: string; submit: string; newPassword: boolean },
+  error: string,
+): string {
   return issuerPage(
-    'Sign in to Korvo',
-    `<form action="${escapeHtml(action)}" method="post">
+    page.title,
+    `<form action="${escapeHtml(page.action)}" method="post">
       ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       <label>Login <input name="login" autocomplete="username" required autofocus></label>
-      <label>Password <input name="password" type="password" autocomplete="current-password" required></label>
-      <button type="submit">Sign in</button>
+      <label>Password <input name="password" type="password" autocomplete="${page.newPassword ? 'new-password' : 'current-password'}" required></label>
+      <button type="submit">${escapeHtml(page.submit)}</button>
     </form>`,
   );
+}
+
+function loginPage(action: string, error: string): string {
+  return credentialsPage({ title: 'Sign in to Korvo', action, submit: 'Sign in', newPassword: false }, error);
 }
 
 /** Registration: a form taking a login and a password; then on to the authorization endpoint with the same query. */
@@ -183,14 +191,10 @@ async function registration(
 }
 
 function registrationPage(url: URL, error: string): string {
-  return issuerPage(
-    'Create a Korvo account',
-    `<form action="${escapeHtml(`${REALM_PATH}/register${url.search}`)}" method="post">
-      ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-      <label>Login <input name="login" autocomplete="username" required autofocus></label>
-      <label>Password <input name="password" type="password" autocomplete="new-password" required></label>
-      <button type="submit">Create account</button>
-    </form>`,
+  const action = `${REALM_PATH}/register${url.search}`;
+  return credentialsPage(
+    { title: 'Create a Korvo account', action, submit: 'Create account', newPassword: true },
+    error,
   );
 }
 
