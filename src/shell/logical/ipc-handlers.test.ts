@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IpcSender, ShellPage } from '../contract';
-import { IpcHandlers } from './ipc-handlers';
+import { IpcHandlers, type ReadArguments } from './ipc-handlers';
 
 const sender: IpcSender = {
   page: {} as ShellPage,
@@ -11,12 +11,12 @@ const sender: IpcSender = {
 
 /** The handlers as a shell's request and command paths reach them. */
 class Handlers extends IpcHandlers {
-  ask(channel: string): unknown {
-    return this.handlerOf(channel)?.(sender);
+  ask(channel: string, read: ReadArguments = () => []): unknown {
+    return this.hasHandler(channel) ? this.answer(channel, sender, read) : undefined;
   }
 
   tell(channel: string, ...args: unknown[]): void {
-    this.emit(channel, sender, args);
+    this.emit(channel, sender, () => args);
   }
 }
 
