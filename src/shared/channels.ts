@@ -11,8 +11,9 @@
  * whose `message` is the handler's own message. A `KorvoError` crosses as its code and message; any
  * other failure is printed in the main process and reaches the page as INTERNAL with a fixed message,
  * since its text may hold paths or secrets, unless the entry says its failures are the page's to read.
- * Arguments the check refuses get the entry's `refusal` where one is given (the answer the client has
- * always given such input), else a BAD_ARGUMENTS rejection; a refused command is dropped.
+ * Arguments the check refuses, and arguments beyond the page input limits, get the entry's `refusal`
+ * where one is given (the answer the client has always given such input), else a BAD_ARGUMENTS
+ * rejection; a refused command is dropped.
  *
  * Entries are added by the features that own them.
  */

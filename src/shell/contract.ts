@@ -318,17 +318,36 @@ export interface IpcSender {
 }
 
 /**
+ * What a shell asks of a request's registration before it reads the request's arguments, so that a
+ * refused sender costs no decoding, and arguments beyond `pageInputLimits` are never decoded at all.
+ */
+export interface IpcRequestGate {
+  /** The answer to a sender refused the channel; undefined lets the request in. */
+  readonly refuse: (sender: IpcSender) => { readonly answer: unknown } | undefined;
+  /** The answer to a request whose arguments were beyond the limits: they are not read. */
+  readonly beyondLimits: (sender: IpcSender) => unknown;
+}
+
+/** The same for a one-way command, which has no answer: a refused or oversized command is dropped. */
+export interface IpcCommandGate {
+  readonly admits: (sender: IpcSender) => boolean;
+  /** Told of a command from an admitted sender whose arguments were beyond the limits. */
+  readonly beyondLimits: (sender: IpcSender) => void;
+}
+
+/**
  * Raw request channel. Client code reaches it only through the channel table's registration layer,
  * which checks every sender. Requests and pushes keep their order per page.
  */
 export interface ShellIpc {
   /**
    * One handler per channel. Its answer (or the rejection of a thrown failure) goes back to the
-   * caller's promise; an answer that cannot be copied becomes a rejection.
+   * caller's promise; an answer that cannot be copied becomes a rejection. The gate, when given, runs
+   * first and its answers stand for the handler's.
    */
-  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown): Disposer;
-  /** One-way commands; any number of listeners. */
-  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void): Disposer;
+  handle(channel: string, handler: (sender: IpcSender, ...args: unknown[]) => unknown, gate?: IpcRequestGate): Disposer;
+  /** One-way commands; any number of listeners, each behind its own gate when given one. */
+  on(channel: string, listener: (sender: IpcSender, ...args: unknown[]) => void, gate?: IpcCommandGate): Disposer;
   /** A push to one page. Dropped silently when the page is gone. */
   send(page: ShellPage, channel: string, ...args: unknown[]): void;
 }

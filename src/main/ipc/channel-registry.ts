@@ -9,7 +9,7 @@ import {
 } from '../../shared/channels';
 import { KorvoErrorCode } from '../../shared/korvo-error';
 import { answeredWith, failedWith, type RequestOutcome } from '../../shared/request-outcome';
-import type { Disposer, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
+import type { Disposer, IpcCommandGate, IpcRequestGate, IpcSender, ShellIpc, ShellPage } from '../../shell/contract';
 import type { BridgeBinding } from './bridge-binding';
 import { failureOutcome } from './failure-outcome';
 import { carriesBridgeOf, isSenderAllowed } from './sender-check';
@@ -40,24 +40,38 @@ export class ChannelRegistry {
 
   handle<C extends RequestChannel>(channel: C, handler: RequestHandler<C>, options: HandlerOptions<C> = {}): Disposer {
     const refuse = refusalOf(channel, options);
-    return this.ipc.handle(channel.name, (sender, ...args): Promise<RequestOutcome> | RequestOutcome => {
-      if (!this.admits(channel, sender)) {
-        return failedWith(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
-      }
+    // The shell runs the gate before it reads the arguments: a refused sender costs no decoding, and
+    // arguments beyond the page input limits get the same answer as arguments the check refuses.
+    const gate: IpcRequestGate = {
+      refuse: (sender) => (this.admits(channel, sender) ? undefined : { answer: senderRefused(channel) }),
+      beyondLimits: (sender) => {
+        refusedArguments(channel, sender, 'arguments beyond the input limits');
+        return refuse(sender);
+      },
+    };
+    const checked = (sender: IpcSender, ...args: unknown[]): Promise<RequestOutcome> | RequestOutcome => {
+      // Again here, so that a shell that skipped the gate still lets no refused sender through.
+      if (!this.admits(channel, sender)) return senderRefused(channel);
       if (!channel.accepts(args)) {
         refusedArguments(channel, sender);
         return refuse(sender);
       }
       return outcomeOf(channel, () => handler(sender, ...(args as ChannelArgs<C>)));
-    });
+    };
+    return this.ipc.handle(channel.name, checked, gate);
   }
 
   listen<C extends CommandChannel>(channel: C, listener: CommandListener<C>): Disposer {
-    return this.ipc.on(channel.name, (sender, ...args) => {
+    const gate: IpcCommandGate = {
+      admits: (sender) => this.admits(channel, sender),
+      beyondLimits: (sender) => refusedArguments(channel, sender, 'arguments beyond the input limits'),
+    };
+    const checked = (sender: IpcSender, ...args: unknown[]) => {
       if (!this.admits(channel, sender)) return;
       if (!channel.accepts(args)) return refusedArguments(channel, sender);
       listener(sender, ...(args as ChannelArgs<C>));
-    });
+    };
+    return this.ipc.on(channel.name, checked, gate);
   }
 
   /** Pushes to `page` when its bridge listens on `channel`; answers whether it was sent. */
@@ -110,8 +124,12 @@ function refusalOf<C extends RequestChannel>(
   return (sender) => outcomeOf(channel, () => whenRefused(sender));
 }
 
-function refusedArguments(channel: Channel, sender: IpcSender): void {
-  reportRefusal(channel, sender, 'arguments not taken');
+function senderRefused(channel: Channel): RequestOutcome<never> {
+  return failedWith(KorvoErrorCode.SENDER_REFUSED, `Request '${channel.name}' is not available to this page`);
+}
+
+function refusedArguments(channel: Channel, sender: IpcSender, reason = 'arguments not taken'): void {
+  reportRefusal(channel, sender, reason);
   if (channel.refusal?.print !== undefined) console.log(channel.refusal.print);
 }
 

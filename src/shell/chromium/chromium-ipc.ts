@@ -1,5 +1,5 @@
 import type { IpcSender, ShellIpc, ShellPage } from '../contract';
-import { IpcHandlers, invokeFailure } from '../logical/ipc-handlers';
+import { IpcHandlers, invokeFailure, type ReadArguments } from '../logical/ipc-handlers';
 
 /** What the channel needs of a page: a way to push to its current document. */
 export interface PushTarget {
@@ -24,15 +24,15 @@ export class ChromiumIpc extends IpcHandlers implements ShellIpc {
 
   /**
    * A request from a page. The handler runs at once, so that requests are handled in the order the page
-   * sent them; its answer or failure settles the promise. The page sees only a failure's text.
+   * sent them; its answer or failure settles the promise. The page sees only a failure's text. The
+   * arguments are read only once the handler's gate has let the sender in.
    */
-  receiveInvoke(sender: IpcSender, channel: string, args: readonly unknown[]): Promise<unknown> {
-    const handler = this.handlerOf(channel);
-    if (handler === undefined) {
+  receiveInvoke(sender: IpcSender, channel: string, read: ReadArguments): Promise<unknown> {
+    if (!this.hasHandler(channel)) {
       return Promise.reject(invokeFailure(channel, `Error: No handler registered for '${channel}'`));
     }
     try {
-      return Promise.resolve(handler(sender, ...args)).catch((error: unknown) => {
+      return Promise.resolve(this.answer(channel, sender, read)).catch((error: unknown) => {
         throw invokeFailure(channel, error);
       });
     } catch (error) {
@@ -41,9 +41,9 @@ export class ChromiumIpc extends IpcHandlers implements ShellIpc {
   }
 
   /** A one-way command from a page; a listener's failure is reported and goes no further. */
-  receiveSend(sender: IpcSender, channel: string, args: readonly unknown[]): void {
+  receiveSend(sender: IpcSender, channel: string, read: ReadArguments): void {
     try {
-      this.emit(channel, sender, args);
+      this.emit(channel, sender, read);
     } catch (error) {
       console.error(`A listener of '${channel}' failed:`, error);
     }

@@ -17,7 +17,7 @@ import type {
 import { assertAlive } from '../logical/assert-alive';
 import { cancellable } from '../logical/cancellable';
 import { Emitter } from '../../shared/emitter';
-import { invokeFailure } from '../logical/ipc-handlers';
+import { invokeFailure, type ReadArguments } from '../logical/ipc-handlers';
 import { parseColor } from '../logical/parse-color';
 import type { ChromiumIpc } from './chromium-ipc';
 import type { ChromiumSession } from './chromium-session';
@@ -27,7 +27,8 @@ import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './pa
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
 import { TopFrameNavigations } from './top-frame-navigations';
-import { decodeValues, encodeValues, notCloneable } from './page/wire-codec';
+import { encodeValues, notCloneable } from './page/wire-codec';
+import { argumentsBeyondLimits, pageArguments } from './page-arguments';
 import { describeFailure } from '../../shared/describe-failure';
 
 /** How often, and how far apart, the history is asked again while it lags behind a commit. */
@@ -416,7 +417,9 @@ export class ChromiumPage implements ShellPage {
         this.flushPushes(cdp);
         return;
       case PageMessage.INVOKE:
-        return this.receiveInvoke(cdp, context, fields);
+        return this.receiveInvoke(cdp, context, fields[0], fields[1], pageArguments(fields[2] ?? ''));
+      case PageMessage.INVOKE_BEYOND_LIMITS:
+        return this.receiveInvoke(cdp, context, fields[0], fields[1], argumentsBeyondLimits);
       case PageMessage.SEND:
         return this.receiveSend(context, fields);
       case PageMessage.PERMISSION:
@@ -434,27 +437,17 @@ export class ChromiumPage implements ShellPage {
     return { page: this, frameUrl: context.url, frameOrigin: context.origin, isMainFrame: true };
   }
 
-  private receiveInvoke(
-    cdp: CDPSession,
-    context: ExecutionContext,
-    [id = '', channel = '', text = '']: string[],
-  ): void {
+  /** The arguments are read by the channel, once it has let the sender in: a refused page costs no decoding. */
+  private receiveInvoke(cdp: CDPSession, context: ExecutionContext, id = '', channel = '', read: ReadArguments): void {
     const answer = (ok: boolean, value: string) =>
       this.dispatch(cdp, context.id, MainMessage.ANSWER, id, ok ? '1' : '0', value);
-    const notCopied = () => answer(false, invokeFailure(channel, `Error: ${notCloneable}`).message);
-    let args: unknown[];
-    try {
-      args = decodeValues(text);
-    } catch {
-      return notCopied();
-    }
-    this.host.ipc.receiveInvoke(this.sender(context), channel, args).then(
+    this.host.ipc.receiveInvoke(this.sender(context), channel, read).then(
       (value) => {
         let encoded: string;
         try {
           encoded = encodeValues([value]);
         } catch {
-          return notCopied();
+          return answer(false, invokeFailure(channel, `Error: ${notCloneable}`).message);
         }
         answer(true, encoded);
       },
@@ -463,13 +456,7 @@ export class ChromiumPage implements ShellPage {
   }
 
   private receiveSend(context: ExecutionContext, [channel = '', text = '']: string[]): void {
-    let args: unknown[];
-    try {
-      args = decodeValues(text);
-    } catch {
-      return;
-    }
-    this.host.ipc.receiveSend(this.sender(context), channel, args);
+    this.host.ipc.receiveSend(this.sender(context), channel, pageArguments(text));
   }
 
   private receivePermission(cdp: CDPSession, context: ExecutionContext, [id = '', permission = '']: string[]): void {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { InputBeyondLimits } from '../../shared/page-input-limits';
 import type { IpcSender, ShellPage } from '../contract';
-import { IpcHandlers } from './ipc-handlers';
+import { IpcHandlers, type ReadArguments } from './ipc-handlers';
 
 const sender: IpcSender = {
   page: {} as ShellPage,
@@ -11,12 +12,16 @@ const sender: IpcSender = {
 
 /** The handlers as a shell's request and command paths reach them. */
 class Handlers extends IpcHandlers {
-  ask(channel: string): unknown {
-    return this.handlerOf(channel)?.(sender);
+  ask(channel: string, read: ReadArguments = () => []): unknown {
+    return this.hasHandler(channel) ? this.answer(channel, sender, read) : undefined;
   }
 
   tell(channel: string, ...args: unknown[]): void {
-    this.emit(channel, sender, args);
+    this.emit(channel, sender, () => args);
+  }
+
+  tellWith(channel: string, read: ReadArguments): void {
+    this.emit(channel, sender, read);
   }
 }
 
@@ -46,5 +51,41 @@ describe('the main side’s handlers', () => {
       ['second', [1, 'two']],
       ['second', []],
     ]);
+  });
+});
+
+describe('the gates before the arguments are read', () => {
+  const unread = () => {
+    throw new Error('the arguments were read');
+  };
+  const beyond = () => {
+    throw new InputBeyondLimits();
+  };
+
+  it.each([
+    ['a refused sender gets the refusal, unread', { refuse: () => ({ answer: 'refused' }) }, unread, 'refused'],
+    ['arguments beyond the limits get the gate’s answer', {}, beyond, 'beyond'],
+    ['an admitted sender reaches the handler', {}, () => ['a'], 'handled a'],
+  ])('%s', (_case, gate, read, answer) => {
+    const handlers = new Handlers();
+    const handler = vi.fn((_sender: IpcSender, arg: unknown) => `handled ${String(arg)}`);
+    handlers.handle('ask', handler, { refuse: () => undefined, beyondLimits: () => 'beyond', ...gate });
+    expect(handlers.ask('ask', read)).toBe(answer);
+    expect(handler).toHaveBeenCalledTimes(answer.startsWith('handled') ? 1 : 0);
+  });
+
+  it('lets each command listener in by its own gate, reading the arguments once for all', () => {
+    const handlers = new Handlers();
+    const heard: unknown[] = [];
+    const tooLarge = vi.fn();
+    const read = vi.fn(() => ['a']);
+    handlers.on('tell', () => heard.push('refused'), { admits: () => false, beyondLimits: tooLarge });
+    handlers.on('tell', (_from, ...args) => heard.push(args), { admits: () => true, beyondLimits: tooLarge });
+    handlers.on('tell', (_from, ...args) => heard.push(args));
+    handlers.tellWith('tell', read);
+    handlers.tellWith('tell', beyond);
+    expect(heard).toEqual([['a'], ['a']]);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(tooLarge).toHaveBeenCalledTimes(1);
   });
 });

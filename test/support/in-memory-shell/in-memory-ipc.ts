@@ -42,11 +42,10 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
     const failure = (reason: unknown) => invokeFailure(channel, reason);
     return new Promise((resolve, reject: (reason: Error) => void) => {
       queueMicrotask(() => {
-        const handler = this.handlerOf(channel);
-        if (handler === undefined) return reject(failure(`Error: No handler registered for '${channel}'`));
+        if (!this.hasHandler(channel)) return reject(failure(`Error: No handler registered for '${channel}'`));
         let answer: unknown;
         try {
-          answer = handler(sender, ...copied);
+          answer = this.answer(channel, sender, () => copied);
         } catch (error) {
           return reject(failure(error));
         }
@@ -78,7 +77,7 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
     } catch {
       throw new Error('An object could not be cloned.');
     }
-    queueMicrotask(() => this.emit(channel, sender, copied));
+    queueMicrotask(() => this.emit(channel, sender, () => copied));
   }
 }
 

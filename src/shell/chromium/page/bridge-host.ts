@@ -7,6 +7,7 @@ import type { BridgeChannel, BridgeHost } from '../../../shared/bridge';
 import { MainMessage, PageMessage } from './page-messages';
 import { startPageAgent } from './page-agent';
 import { decodeValues, encodeValues } from './wire-codec';
+import { InputBeyondLimits, pageInputLimits } from '../../../shared/page-input-limits';
 
 const { apply } = Reflect;
 const { defineProperty, freeze, create, keys } = Object;
@@ -57,16 +58,23 @@ export function createBridgeHost(): BridgeHost {
         const id = String(++nextId);
         let text: string;
         try {
-          text = encodeValues(args);
+          text = encodeValues(args, pageInputLimits);
         } catch (error) {
+          if (error instanceof InputBeyondLimits) {
+            // The channel answers with its own refusal, as it answers arguments its check refuses.
+            pending[id] = { resolve, reject };
+            transport.post(PageMessage.INVOKE_BEYOND_LIMITS, id, String(name));
+            return;
+          }
           reject(error instanceof NativeError ? error : new NativeError(String(error)));
           return;
         }
         pending[id] = { resolve, reject };
         transport.post(PageMessage.INVOKE, id, String(name), text);
       }),
+    // Throws what cannot be sent, values beyond the limits included, as Electron's `send` throws.
     send: (name, ...args) => {
-      transport.post(PageMessage.SEND, String(name), encodeValues(args));
+      transport.post(PageMessage.SEND, String(name), encodeValues(args, pageInputLimits));
     },
     on: (name, listener) => {
       if (typeof listener !== 'function') throw new NativeTypeError('A listener must be a function');

@@ -14,6 +14,8 @@ export const PageMessage = {
   READY: 'R',
   /** A bridge request: id, channel, encoded arguments. */
   INVOKE: 'I',
+  /** A bridge request whose arguments were beyond the page input limits, sent without them: id, channel. */
+  INVOKE_BEYOND_LIMITS: 'J',
   /** A bridge one-way command: channel, encoded arguments. */
   SEND: 'S',
   /** A permission-asking web API was called: id, Electron's permission name. */

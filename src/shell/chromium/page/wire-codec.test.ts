@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { InputBeyondLimits } from '../../../shared/page-input-limits';
 import { decodeValues, encodeValues } from './wire-codec';
 
 describe('the request channel codec', () => {
@@ -21,5 +22,34 @@ describe('the request channel codec', () => {
     expect(new Uint8Array(back.buffer, back.byteOffset, back.byteLength)).toEqual(
       new Uint8Array(view.buffer, view.byteOffset, view.byteLength),
     );
+  });
+});
+
+describe('the codec within the page input limits', () => {
+  const limits = { maxSize: 1000, maxDepth: 3 };
+  const nestedIn = (wrap: (inner: unknown) => unknown, depth: number) => {
+    let value: unknown = 'leaf';
+    for (let level = 0; level < depth; level++) value = wrap(value);
+    return value;
+  };
+
+  it.each([
+    ['arrays', (inner: unknown) => [inner]],
+    ['objects', (inner: unknown) => ({ inner })],
+    ['maps', (inner: unknown) => new Map([['inner', inner]])],
+    ['sets', (inner: unknown) => new Set([inner])],
+  ])('takes %s as deep as the limit, and refuses one level more both ways', (_kind, wrap) => {
+    const deepest = [nestedIn(wrap, limits.maxDepth)];
+    expect(decodeValues(encodeValues(deepest, limits), limits)).toEqual(deepest);
+    const deeper = [nestedIn(wrap, limits.maxDepth + 1)];
+    expect(() => encodeValues(deeper, limits)).toThrow(InputBeyondLimits);
+    // What a page's own encoder would have refused, the decoder refuses again.
+    expect(() => decodeValues(encodeValues(deeper), limits)).toThrow(InputBeyondLimits);
+  });
+
+  it('refuses a text longer than the limit as it is encoded', () => {
+    // Eight characters of framing: ["A","…"].
+    expect(encodeValues(['x'.repeat(992)], limits)).toHaveLength(limits.maxSize);
+    expect(() => encodeValues(['x'.repeat(993)], limits)).toThrow(InputBeyondLimits);
   });
 });

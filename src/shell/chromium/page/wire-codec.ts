@@ -7,7 +7,11 @@
  *
  * Every non-primitive value becomes an array whose first element names its kind; strings, booleans, null
  * and finite numbers stand for themselves.
+ *
+ * What a page sends is encoded and decoded within `PageInputLimits`: deeper values, or a longer text,
+ * throw `InputBeyondLimits` (the main side checks the text's length before it calls the decoder).
  */
+import { InputBeyondLimits, type PageInputLimits } from '../../../shared/page-input-limits';
 
 const { stringify, parse } = JSON;
 const { isArray } = Array;
@@ -69,14 +73,16 @@ function encodeNumber(value: number): Encoded {
   return nativeIsFinite(value) ? value : ['N', String(value)];
 }
 
-function encodeObject(value: object, seen: object[]): Encoded {
+/** `seen` holds the objects `value` lies in: its depth, the argument list being depth 0. */
+function encodeObject(value: object, seen: object[], maxDepth: number): Encoded {
   for (let at = 0; at < seen.length; at++) if (seen[at] === value) throw new NativeError(notCloneable);
+  if (seen.length > maxDepth) throw new InputBeyondLimits();
   seen[seen.length] = value;
   const tag = tagOf(value);
   const out: Encoded[] = [];
   if (isArray(value)) {
     out[0] = 'A';
-    for (let at = 0; at < value.length; at++) out[at + 1] = encode(value[at], seen);
+    for (let at = 0; at < value.length; at++) out[at + 1] = encode(value[at], seen, maxDepth);
   } else if (tag === 'Date') {
     out[0] = 'D';
     out[1] = encodeNumber(apply(getTime, value as Date, []));
@@ -88,11 +94,11 @@ function encodeObject(value: object, seen: object[]): Encoded {
   } else if (tag === 'Map') {
     out[0] = 'M';
     apply(mapForEach, value, [
-      (item: unknown, key: unknown) => (out[out.length] = [encode(key, seen), encode(item, seen)]),
+      (item: unknown, key: unknown) => (out[out.length] = [encode(key, seen, maxDepth), encode(item, seen, maxDepth)]),
     ]);
   } else if (tag === 'Set') {
     out[0] = 'S';
-    apply(setForEach, value, [(item: unknown) => (out[out.length] = encode(item, seen))]);
+    apply(setForEach, value, [(item: unknown) => (out[out.length] = encode(item, seen, maxDepth))]);
   } else if (tag === 'ArrayBuffer') {
     out[0] = 'T';
     out[1] = 'ArrayBuffer';
@@ -113,14 +119,14 @@ function encodeObject(value: object, seen: object[]): Encoded {
     for (let at = 0; at < names.length; at++) {
       const name = names[at] as string;
       out[out.length] = name;
-      out[out.length] = encode((value as Record<string, unknown>)[name], seen);
+      out[out.length] = encode((value as Record<string, unknown>)[name], seen, maxDepth);
     }
   }
   seen.length--;
   return out;
 }
 
-function encode(value: unknown, seen: object[]): Encoded {
+function encode(value: unknown, seen: object[], maxDepth: number): Encoded {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -132,7 +138,7 @@ function encode(value: unknown, seen: object[]): Encoded {
     case 'bigint':
       return ['B', apply(bigIntToString, value, [])];
     case 'object':
-      return value === null ? null : encodeObject(value, seen);
+      return value === null ? null : encodeObject(value, seen, maxDepth);
     default:
       throw new NativeError(notCloneable);
   }
@@ -165,10 +171,13 @@ function dataProperty(value: unknown): PropertyDescriptor {
 }
 
 /** Reads by index only: destructuring, spreading and `map` would call whatever the page put on Array.prototype. */
-function decode(value: Encoded): unknown {
+function decode(value: Encoded, depth: number, maxDepth: number): unknown {
   if (!isArray(value)) return value;
+  const inner = depth + 1;
   const at = (index: number): Encoded => value[index] ?? null;
-  switch (value[0]) {
+  const kind = value[0];
+  if (depth > maxDepth && (kind === 'A' || kind === 'M' || kind === 'S' || kind === 'O')) throw new InputBeyondLimits();
+  switch (kind) {
     case 'U':
       return undefined;
     case 'N':
@@ -177,7 +186,7 @@ function decode(value: Encoded): unknown {
       return NativeBigInt(at(1) as string);
     case 'A': {
       const list: unknown[] = [];
-      for (let index = 1; index < value.length; index++) list[index - 1] = decode(at(index));
+      for (let index = 1; index < value.length; index++) list[index - 1] = decode(at(index), inner, maxDepth);
       return list;
     }
     case 'D':
@@ -188,13 +197,13 @@ function decode(value: Encoded): unknown {
       const map = new NativeMap();
       for (let index = 1; index < value.length; index++) {
         const pair = at(index) as Encoded[];
-        apply(mapSet, map, [decode(pair[0] ?? null), decode(pair[1] ?? null)]);
+        apply(mapSet, map, [decode(pair[0] ?? null, inner, maxDepth), decode(pair[1] ?? null, inner, maxDepth)]);
       }
       return map;
     }
     case 'S': {
       const set = new NativeSet();
-      for (let index = 1; index < value.length; index++) apply(setAdd, set, [decode(at(index))]);
+      for (let index = 1; index < value.length; index++) apply(setAdd, set, [decode(at(index), inner, maxDepth)]);
       return set;
     }
     case 'T': {
@@ -214,32 +223,35 @@ function decode(value: Encoded): unknown {
       const object: Record<string, unknown> = {};
       // Defined, not assigned: assigning a "__proto__" key would set the prototype instead of keeping the key.
       for (let index = 1; index + 1 < value.length; index += 2) {
-        defineProperty(object, at(index) as string, dataProperty(decode(at(index + 1))));
+        defineProperty(object, at(index) as string, dataProperty(decode(at(index + 1), inner, maxDepth)));
       }
       return object;
     }
     default:
-      throw new NativeError(`Unknown value kind ${String(value[0])}`);
+      throw new NativeError(`Unknown value kind ${String(kind)}`);
   }
 }
 
 /**
  * JSON text of `values`, copied first as a structured clone would copy them: what a clone refuses
- * (functions, symbols, DOM objects) and cycles throw `notCloneable`.
+ * (functions, symbols, DOM objects) and cycles throw `notCloneable`. With `limits`, a text longer than
+ * they allow, or values nested deeper, throws `InputBeyondLimits`.
  */
-export function encodeValues(values: readonly unknown[]): string {
+export function encodeValues(values: readonly unknown[], limits?: PageInputLimits): string {
   let copy: unknown;
   try {
     copy = nativeStructuredClone(values);
   } catch {
     throw new NativeError(notCloneable);
   }
-  return write(encode(copy, []));
+  const text = write(encode(copy, [], limits?.maxDepth ?? Infinity));
+  if (limits !== undefined && text.length > limits.maxSize) throw new InputBeyondLimits();
+  return text;
 }
 
-/** The values that `encodeValues` wrote; a text that is not one throws. */
-export function decodeValues(text: string): unknown[] {
-  const values = decode(parse(text) as Encoded);
+/** The values that `encodeValues` wrote; a text that is not one throws, as do values nested deeper than `limits` allow. */
+export function decodeValues(text: string, limits?: PageInputLimits): unknown[] {
+  const values = decode(parse(text) as Encoded, 0, limits?.maxDepth ?? Infinity);
   if (!isArray(values)) throw new NativeError('Not a list of values');
   return values;
 }

@@ -80,7 +80,14 @@ it("builds a preload that needs only Electron and gives the page the channel wit
   mkdirSync(join(fixture, 'src/renderer/probe'), { recursive: true });
   writeFileSync(join(fixture, 'src/renderer/probe/bridge.ts'), probeBridge);
   mkdirSync(join(fixture, 'src/shell/electron/page'), { recursive: true });
-  cpSync(join(root, 'src/shell/electron/page/bridge-host.ts'), join(fixture, 'src/shell/electron/page/bridge-host.ts'));
+  mkdirSync(join(fixture, 'src/shared'), { recursive: true });
+  for (const file of [
+    'src/shell/electron/page/bridge-host.ts',
+    'src/shell/electron/page/input-limits.ts',
+    'src/shared/page-input-limits.ts',
+  ]) {
+    cpSync(join(root, file), join(fixture, file));
+  }
   const [built] = await bundleBridges(fixture, join(fixture, 'dist'));
   expect(built).toMatchObject({ folder: 'probe', shell: 'electron' });
 
@@ -100,9 +107,14 @@ it("builds a preload that needs only Electron and gives the page the channel wit
   };
   await expect(channel.invoke('storage:get', 'key', 2)).resolves.toBe('answer');
   channel.send('window:close');
+  // Arguments beyond the limits never leave the preload: the request goes by its channel's name alone.
+  const tooLarge = 'x'.repeat(16 * 1024 * 1024);
+  await expect(channel.invoke('storage:set', 'key', tooLarge)).resolves.toBe('answer');
+  expect(() => channel.send('window:close', tooLarge)).toThrow(/larger or deeper/);
   expect(electron.calls).toEqual([
     ['invoke', 'storage:get', 'key', 2],
     ['send', 'window:close'],
+    ['invoke', 'korvo:arguments-beyond-limits', 'storage:set'],
   ]);
 
   const received: unknown[][] = [];

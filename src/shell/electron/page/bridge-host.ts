@@ -1,5 +1,7 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron';
 import type { BridgeHost } from '../../../shared/bridge';
+import { InputBeyondLimits, pageInputLimits } from '../../../shared/page-input-limits';
+import { beyondLimitsChannel, exceedsInputLimits } from './input-limits';
 
 /**
  * The page side of a bridge, in a sandboxed preload: the channel is `ipcRenderer`, and objects reach the
@@ -14,8 +16,15 @@ import type { BridgeHost } from '../../../shared/bridge';
 export function createBridgeHost(): BridgeHost {
   return {
     channel: {
-      invoke: (channel, ...args) => ipcRenderer.invoke(channel, ...args) as Promise<unknown>,
-      send: (channel, ...args) => ipcRenderer.send(channel, ...args),
+      // Arguments beyond the limits stay here; the main process answers with the channel's own refusal.
+      invoke: (channel, ...args) =>
+        (exceedsInputLimits(args, pageInputLimits)
+          ? ipcRenderer.invoke(beyondLimitsChannel, channel)
+          : ipcRenderer.invoke(channel, ...args)) as Promise<unknown>,
+      send: (channel, ...args) => {
+        if (exceedsInputLimits(args, pageInputLimits)) throw new InputBeyondLimits();
+        ipcRenderer.send(channel, ...args);
+      },
       on: (channel, listener) => {
         const forward = (_event: IpcRendererEvent, ...args: unknown[]) => listener(...args);
         ipcRenderer.on(channel, forward);
