@@ -156,7 +156,12 @@ function originalMethod<T extends object, K extends keyof T>(prototype: T, name:
 
 type Client = Awaited<ReturnType<typeof startClient>>;
 
-const clickInTitleBar = async (client: Client, id: string) => (await client.titleBarPage()).click(`#${id}`);
+/** A click on the title bar, brought in front first: Chromium runs animation frames only there, and a click waits for them. */
+async function clickInTitleBar(client: Client, id: string): Promise<void> {
+  const titleBar = await client.titleBarPage();
+  await titleBar.bringToFront();
+  await titleBar.click(`#${id}`);
+}
 
 const pageSets = async (client: Client, key: string, value: string) =>
   (await client.launchPage()).evaluate(

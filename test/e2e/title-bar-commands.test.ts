@@ -27,6 +27,9 @@ beforeAll(async () => {
   client = await startWholeClient({ shell: { displays: [display] } });
   views = await clientViews(client);
   titleBar = views.titleBar;
+  // Chromium runs animation frames only in the tab in front, and a click waits for frames to see its
+  // button stand still: the title bar's page is where this file clicks.
+  await titleBar.bringToFront();
 });
 
 afterAll(async () => {
@@ -49,6 +52,7 @@ const onDisplay = () => pageOnDisplay(views)?.getURL();
 
 describe('the title bar of the whole client', () => {
   it('shows only the window buttons at the launch screen, and the navigation too in the side-bar layout', async () => {
+    expect(await titleBar.evaluate(() => [innerWidth, innerHeight])).toEqual([views.window.getBounds().width, 48]);
     await expect.poll(visibleParts).toEqual({ shown: ALWAYS, dividers: 0 });
     await views.launch.evaluate(() => (window as unknown as { korvoos: KorvoosApi }).korvoos.displayKorvoOsLayout());
     await expect.poll(visibleParts).toEqual({ shown: [...ALWAYS, ...SIDE_BAR_ONLY], dividers: 2 });
@@ -114,6 +118,15 @@ describe('the title bar of the whole client', () => {
     await expect.poll(onDisplay).toBe(target);
     expect(await titleBar.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(views.manager.titleBarPage.getURL()).toMatch(/title_bar\/index\.html$/);
+  });
+
+  it('minimises the window and drops the highlight of its button at once', async () => {
+    await titleBar.hover('#minimize');
+    expect(await titleBar.getAttribute('#minimize', 'class')).toContain('hover');
+    await titleBar.click('#minimize');
+    await expect.poll(() => views.window.isMinimized()).toBe(true);
+    expect(await titleBar.getAttribute('#minimize', 'class')).not.toContain('hover');
+    views.window.restore();
   });
 
   it('closes the window with "minimize_to_tray" off, and the client ends with 0', async () => {
