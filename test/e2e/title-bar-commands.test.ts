@@ -58,6 +58,21 @@ describe('the title bar of the whole client', () => {
     await expect.poll(visibleParts).toEqual({ shown: [...ALWAYS, ...SIDE_BAR_ONLY], dividers: 2 });
   });
 
+  it('drags the window by the logo and the space between the groups, never by a button', async () => {
+    const regions = await titleBar.evaluate(() =>
+      [...document.querySelectorAll('#logo, #spacer, .button')].map((element) => {
+        const box = element.getBoundingClientRect();
+        const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)!;
+        return [found.id, getComputedStyle(found).getPropertyValue('-webkit-app-region')];
+      }),
+    );
+    expect(Object.fromEntries(regions)).toEqual({
+      logo: 'drag',
+      spacer: 'drag',
+      ...Object.fromEntries([...ALWAYS.slice(1), ...SIDE_BAR_ONLY].map((id) => [id, 'no-drag'])),
+    });
+  });
+
   it('maximises with a record of the bounds before, and restores without one, however quick the clicks', async () => {
     const before = views.window.getBounds();
     await titleBar.click('#maximize');

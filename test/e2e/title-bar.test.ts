@@ -11,8 +11,7 @@ import type { ChromiumWebView } from '../../src/shell/chromium/chromium-web-view
 import { buildLocalPages, clientPageScripts } from '../support/chromium/client-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 
-// The built title bar page in a real 48-pixel view with its own bridge: its layout, drag regions and
-// what it shows when the window refuses or the first questions fail. The window commands reach
+// The built title bar page in a real 48-pixel view with its own bridge: its layout and what it shows when the window refuses or the first questions fail. The window commands reach
 // stand-ins that act on a logical window and send its notices; the commands themselves run on the
 // whole client in title-bar-commands.test.ts.
 let harness: TestShell;
@@ -48,7 +47,6 @@ beforeAll(async () => {
     channels.windowIsKorvoOsLayoutActive,
     question(() => layoutActive),
   );
-  registry.listen(channels.windowMinimize, () => window.minimize());
   registry.listen(channels.windowMaximize, () => {
     if (maximizeRefused) return;
     if (window.isMaximized()) window.unmaximize();
@@ -147,28 +145,7 @@ describe('the title bar page', () => {
     });
   });
 
-  it('drags the window by the logo and the space between the groups, never by a button', async () => {
-    const { page } = await showTitleBar();
-    const regions = await page.evaluate(() => {
-      const regionAt = (element: Element) => {
-        const box = element.getBoundingClientRect();
-        const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)!;
-        return [found.id || found.className, getComputedStyle(found).getPropertyValue('-webkit-app-region')];
-      };
-      return [...document.querySelectorAll('#logo, #spacer, .button:not([style*="none"])')]
-        .filter((element) => element.getBoundingClientRect().width > 0)
-        .map(regionAt);
-    });
-    expect(Object.fromEntries(regions)).toEqual({
-      logo: 'drag',
-      spacer: 'drag',
-      minimize: 'no-drag',
-      maximize: 'no-drag',
-      close: 'no-drag',
-    });
-  });
-
-  it('shows the icon of what the window is, not of the click, and drops the highlight on minimising', async () => {
+  it('shows the icon of what the window is, not of the click', async () => {
     const { page } = await showTitleBar();
     await expect.poll(() => maximizeIcon(page)).toBe('maximize');
     maximizeRefused = true;
@@ -179,13 +156,6 @@ describe('the title bar page', () => {
     } finally {
       maximizeRefused = false;
     }
-
-    await page.hover('#minimize');
-    expect(await page.getAttribute('#minimize', 'class')).toContain('hover');
-    await page.click('#minimize');
-    await expect.poll(() => window.isMinimized()).toBe(true);
-    expect(await page.getAttribute('#minimize', 'class')).not.toContain('hover');
-    window.restore();
   });
 
   it('highlights the close button in red', async () => {
