@@ -1,256 +1,229 @@
-import { anyPageBinding } from '../support/any-page-binding';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SignInWindowOwner } from '../../src/main/auth/sign-in-window-owner';
 import { settings as buildSettings } from '../../src/main/base/config/settings';
-import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import { PersistentStorageService } from '../../src/main/storage/persistent-storage-service';
-import { initializeSettingsService, SettingsKey, SettingsService } from '../../src/main/storage/settings-service';
-import { EmbedsMainWindow } from '../../src/main/window/embeds-main-window';
+import { SettingsKey } from '../../src/main/storage/settings-service';
 import type { Scheduler } from '../../src/main/window/scheduler';
+import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
 import type { Bounds } from '../../src/shell/contract';
-import type { ChromiumPage } from '../../src/shell/chromium/chromium-page';
+import { ChromiumPage } from '../../src/shell/chromium/chromium-page';
+import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import type { LogicalWindow } from '../../src/shell/logical/logical-window';
 import type { DisplayInit } from '../../src/shell/logical/virtual-screen';
-import { startTestShell, type TestShell } from '../support/chromium/test-shell';
-import type { TestWindow } from '../support/chromium/test-view';
-import { registerStandInPageCommands, StandInNavigation } from '../support/main-window/stand-in-navigation';
+import {
+  browserPageOf,
+  colouredPage,
+  pageColours,
+  startClientEnvironment,
+  startWholeClient,
+  type ClientEnvironment,
+  type WholeClient,
+} from '../support/client';
 import { trayFactory } from '../support/shell-doubles';
 
+// The main window of the whole client, through its entry, on the Chromium shell: its saved place,
+// the tray and closing to it. Display 1920 x 1080 with a 40-pixel task bar unless a case says otherwise.
 const root = join(import.meta.dirname, '..', '..');
-const emptyPage = join(root, 'src', 'renderer', 'empty_page', 'index.html');
 const r = (x: number, y: number, width: number, height: number): Bounds => ({ x, y, width, height });
 const defaultPlace = r(192, 104, 1536, 832);
+const display: DisplayInit = { bounds: r(0, 0, 1920, 1080), workArea: r(0, 0, 1920, 1040) };
 
-/** Polls `condition` until it holds; a test that waits in vain fails with `what`. */
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-/** The launch screen's server: a page with a running counter, whose answer a test may hold back. */
-interface LaunchServer {
-  readonly url: string;
-  /** Requests received, and how many of them were answered. */
-  readonly requests: () => number;
-  readonly answered: () => number;
-  hold(): void;
-  release(): void;
-  close(): Promise<void>;
-}
-
-async function serveLaunchPage(): Promise<LaunchServer> {
-  const page =
-    '<!doctype html><body style="margin:0;background:#123456">' +
-    '<script>window.counter = 0; setInterval(() => window.counter++, 10);</script></body>';
+/** The launch screen: a page with a running counter, whose answer a test may hold back. */
+function launchScreen() {
+  const html = colouredPage(pageColours.launch, '', 'window.counter = 0; setInterval(() => window.counter++, 10);');
   let held = false;
-  let waiting: (() => void)[] = [];
-  let requests = 0;
+  let waiting: ServerResponse[] = [];
   let answered = 0;
-  const server: Server = createServer((_request, response) => {
-    requests++;
-    const answer = () => {
-      answered++;
-      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end(page);
-    };
-    if (held) waiting.push(answer);
-    else answer();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const answer = (response: ServerResponse) => {
+    answered++;
+    response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' }).end(html);
+  };
   return {
-    url: `http://127.0.0.1:${port}/launch`,
-    requests: () => requests,
+    route: (_request: unknown, response: ServerResponse) => (held ? void waiting.push(response) : answer(response)),
     answered: () => answered,
     hold: () => void (held = true),
     release: () => {
       held = false;
-      const answers = waiting;
+      waiting.splice(0).forEach(answer);
       waiting = [];
-      answers.forEach((answer) => answer());
     },
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
   };
 }
 
-/** A title bar that shows, in its body's data, what it was told of the window's maximised state. */
-const titleBarPage = `<!doctype html><body><script>
-  const show = (maximized) => { document.body.dataset.maximized = String(maximized); };
-  korvoTest.on('window:did-maximize', () => show(true));
-  korvoTest.on('window:did-unmaximize', () => show(false));
-  korvoTest.request('window:is-maximized').then(show);
-</script></body>`;
-
-let launch: LaunchServer;
-let files: string;
-let titleBarFile: string;
-
-beforeAll(async () => {
-  launch = await serveLaunchPage();
-  files = mkdtempSync(join(tmpdir(), 'korvo-window-'));
-  titleBarFile = join(files, 'title-bar.html');
-  writeFileSync(titleBarFile, titleBarPage);
-});
-
-afterAll(async () => {
-  await launch?.close();
-  if (files !== undefined) rmSync(files, { recursive: true, force: true });
-});
-
 interface ClientOptions {
-  userData?: string;
   platform?: string;
   argv?: string[];
   exe?: string;
-  /** Written through the store before the window is created. */
+  /** Written through the store while no client runs. */
   settings?: Readonly<Record<string, string>>;
   displays?: readonly DisplayInit[];
   schedule?: Scheduler;
+  /** The user data of an earlier run (a restart). */
+  environment?: ClientEnvironment;
 }
 
-const running: TestShell[] = [];
+/** Every client a test started, with the user data it made for itself. */
+const running: { client: WholeClient; launch: ReturnType<typeof launchScreen>; own?: ClientEnvironment }[] = [];
+/** User data that outlives one client (a restart's, a test's install folder). */
+const environments: ClientEnvironment[] = [];
 
 afterEach(async () => {
-  launch.release();
-  await Promise.all(running.splice(0).map((harness) => harness.dispose()));
+  vi.restoreAllMocks();
+  for (const { client, launch, own } of running.splice(0)) {
+    launch.release();
+    await client.dispose();
+    own?.dispose();
+  }
+  environments.splice(0).forEach((environment) => environment.dispose());
 });
 
-/** The client's window owner on the Chromium shell, with the store, a tray double and the stand-in navigation. */
-async function startClient(options: ClientOptions = {}) {
+function keptEnvironment(): ClientEnvironment {
+  const environment = startClientEnvironment();
+  environments.push(environment);
+  return environment;
+}
+
+/** Writes `values` into the client's settings store, as a page would have in an earlier run. */
+async function plantSettings(userData: string, values: Readonly<Record<string, string>>): Promise<void> {
+  const store = new PersistentStorageService({
+    directory: userData,
+    encryptionKey: buildSettings.persistentStorageKey,
+  });
+  await store.initializeService();
+  for (const [key, value] of Object.entries(values)) store.set(key, value);
+}
+
+/** The whole client on "win32" unless told otherwise, with a tray double and a launch screen it holds. */
+async function startClient(
+  options: ClientOptions = {},
+  beforeStart?: (launch: ReturnType<typeof launchScreen>) => void,
+) {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const own = options.environment === undefined ? startClientEnvironment() : undefined;
+  const environment = options.environment ?? own!;
+  if (options.settings) await plantSettings(environment.userData, options.settings);
   const trays = trayFactory();
-  const harness = await startTestShell({
-    userData: options.userData,
-    argv: options.argv,
-    app: { platform: options.platform ?? 'win32', paths: options.exe === undefined ? {} : { exe: options.exe } },
-    shell: { tray: trays.createTray, ...(options.displays && { displays: options.displays }) },
+  const launch = launchScreen();
+  beforeStart?.(launch);
+  const client = await startWholeClient({
+    environment,
+    routes: { launch: { '/en/': launch.route } },
+    argv: ['korvo', '--disable-auto-update', ...(options.argv ?? [])],
+    app: { platform: options.platform ?? 'win32', ...(options.exe !== undefined && { paths: { exe: options.exe } }) },
+    shell: { tray: trays.createTray, displays: options.displays ?? [display] },
+    ...(options.schedule && { overrides: { schedule: options.schedule } }),
   });
-  running.push(harness);
-  const { shell } = harness;
-  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
-  const settings = new SettingsService(
-    new PersistentStorageService({ directory: harness.userData, encryptionKey: buildSettings.persistentStorageKey }),
-  );
-  await initializeSettingsService(settings, registry);
-  for (const [key, value] of Object.entries(options.settings ?? {})) settings.set(key, value);
-  let navigation: StandInNavigation | undefined;
-  const owner = new EmbedsMainWindow({
-    shell,
-    registry,
-    getSettings: () => Promise.resolve(settings),
-    createNavigation: (window, layout) => {
-      navigation = new StandInNavigation(shell, window, layout, registry, {
-        launchUrl: launch.url,
-        titleBarFile,
-      });
-      return navigation;
-    },
-    registerPageCommands: (_navigation, window) => registerStandInPageCommands(registry, window, settings),
-    emptyPage,
-    appName: 'Korvo',
-    ...(options.schedule && { schedule: options.schedule }),
-  });
-  await owner.createWindow();
-  const window = owner.getWindow() as LogicalWindow;
-  const views = () => {
-    if (navigation === undefined) throw new Error('The views are not built yet');
-    return navigation;
+  running.push({ client, launch, ...(own && { own }) });
+  const app = client.app!;
+  const window = () => app.mainWindow.getWindow() as LogicalWindow;
+  const manager = () => {
+    const found = app.mainWindow.getNavigationManager();
+    if (!found) throw new Error('no navigation manager yet');
+    return found;
   };
-  const playwrightPage = (page: unknown): Promise<Page> => (page as ChromiumPage).playwrightPage();
+  const launchUrl = `${client.platform.sites.launch.origin}/en/`;
   return {
-    harness,
-    shell,
-    owner,
-    window,
-    settings,
+    client,
+    app,
+    launch,
     trays,
-    views,
-    built: () => navigation !== undefined,
-    launchPage: () => playwrightPage(views().main.page),
-    titleBarPage: () => playwrightPage(views().titleBar),
+    window,
+    manager,
+    exits: client.harness.exits,
+    saved: () => app.settingsService?.get(SettingsKey.SAVED_WINDOW_POSITION),
+    launchPage: () => browserPageOf(manager().views.mainPrivileged.page),
+    titleBarPage: () => browserPageOf(manager().titleBarPage),
     /** The launch screen and the title bar have loaded and the window stands at its place. */
     ready: async () => {
-      await until(() => navigation !== undefined && launch.answered() > 0, 'the views');
-      await until(() => views().main.page.getURL() === launch.url, 'the launch screen');
-      await until(() => views().titleBar.getURL().endsWith('title-bar.html'), 'the title bar');
+      await vi.waitFor(manager, { timeout: 10_000 });
+      const page = await browserPageOf(manager().views.mainPrivileged.page);
+      await page.waitForURL(launchUrl);
+      await page.waitForFunction(() => typeof (window as unknown as { counter?: number }).counter === 'number');
+      const bar = await browserPageOf(manager().titleBarPage);
+      await bar.waitForSelector('#maximize[data-icon]', { state: 'attached' });
     },
-    saved: () => settings.get(SettingsKey.SAVED_WINDOW_POSITION),
-    exits: harness.exits,
   };
+}
+
+/** A prototype's method as it stands, to call through from a spy that replaces it. */
+function originalMethod<T extends object, K extends keyof T>(prototype: T, name: K): T[K] {
+  return Object.getOwnPropertyDescriptor(prototype, name)?.value as T[K];
 }
 
 type Client = Awaited<ReturnType<typeof startClient>>;
 
-const titleBarSends = async (client: Client, channel: string) =>
-  (await client.titleBarPage()).evaluate((name) => (window as unknown as TestWindow).korvoTest.send(name), channel);
+/** A click on the title bar, brought in front first: Chromium runs animation frames only there, and a click waits for them. */
+async function clickInTitleBar(client: Client, id: string): Promise<void> {
+  const titleBar = await client.titleBarPage();
+  await titleBar.bringToFront();
+  await titleBar.click(`#${id}`);
+}
 
 const pageSets = async (client: Client, key: string, value: string) =>
   (await client.launchPage()).evaluate(
-    ([name, text]) => (window as unknown as TestWindow).korvoTest.request('settings:set', name, text),
+    ([name, text]) => (window as unknown as { korvoos: KorvoosApi }).korvoos.settings.set(name, text),
     [key, value] as const,
   );
 
 const counter = async (client: Client) =>
-  (await client.launchPage()).evaluate(() => (window as unknown as TestWindow).counter as number);
+  (await client.launchPage()).evaluate(() => (window as unknown as { counter: number }).counter);
+
+const ended = (client: Client) => expect.poll(() => client.exits, { timeout: 10_000 }).toEqual([0]);
 
 describe('the first start', () => {
   it('loads the launch screen while hidden and shows the window once, at the default place, before the launch answer', async () => {
-    const [requestsBefore, answeredBefore] = [launch.requests(), launch.answered()];
-    launch.hold();
-    const client = await startClient();
-    await until(() => client.window.isVisible() && launch.requests() > requestsBefore, 'the window and the request');
-    // Shown while the launch server still holds its answer, and hidden when the load began.
-    expect(launch.answered()).toBe(answeredBefore);
-    expect(client.views().visibleAtLaunchLoad).toEqual([false]);
-    expect(client.window.options).toMatchObject({ frame: false, show: false, minWidth: 650, minHeight: 500 });
-    expect([client.window.getBounds(), client.window.isMaximized()]).toEqual([defaultPlace, false]);
-    launch.release();
+    // What the window showed each time the launch screen's load began: a spy on every page's load.
+    const created = vi.spyOn(ChromiumShell.prototype, 'createWindow');
+    const windows = () => created.mock.results.map((result) => result.value as LogicalWindow);
+    const visibleAtLaunchLoad: boolean[] = [];
+    const loadURL = originalMethod(ChromiumPage.prototype, 'loadURL');
+    vi.spyOn(ChromiumPage.prototype, 'loadURL').mockImplementation(function (this: ChromiumPage, url, ...rest) {
+      if (url.endsWith('/en/')) visibleAtLaunchLoad.push(...windows().map((window) => window.isVisible()));
+      return loadURL.call(this, url, ...rest);
+    });
+    const client = await startClient({}, (launch) => launch.hold());
+    await expect.poll(() => client.window()?.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(client.launch.answered()).toBe(0);
+    expect(visibleAtLaunchLoad).toEqual([false]);
+    expect(windows().map((window) => window.options)).toMatchObject([
+      { frame: false, show: false, minWidth: 650, minHeight: 500, backgroundColor: '#312D36' },
+    ]);
+    expect([client.window().getBounds(), client.window().isMaximized()]).toEqual([defaultPlace, false]);
+    client.launch.release();
     await client.ready();
   });
 
   it('on a 1035-wide work area, x is 103', async () => {
-    const client = await startClient({
-      displays: [{ bounds: r(0, 0, 1035, 800), workArea: r(0, 0, 1035, 760) }],
-    });
+    const client = await startClient({ displays: [{ bounds: r(0, 0, 1035, 800), workArea: r(0, 0, 1035, 760) }] });
     await client.ready();
-    expect(client.window.getBounds().x).toBe(103);
+    expect(client.window().getBounds().x).toBe(103);
   });
 });
 
 describe('a restart keeps the place', () => {
-  const userData = mkdtempSync(join(tmpdir(), 'korvo-restart-'));
-  afterAll(() => rmSync(userData, { recursive: true, force: true }));
-
   it('maximised from the title bar and closed, it comes back at its earlier place and then maximised', async () => {
-    const first = await startClient({ userData });
+    const environment = keptEnvironment();
+    const first = await startClient({ environment });
     await first.ready();
-    first.window.setBounds(r(300, 200, 1000, 650));
-    await titleBarSends(first, 'window:maximize');
-    await until(() => first.window.isMaximized(), 'the maximise');
-    await titleBarSends(first, 'window:close');
-    await until(() => first.exits.length > 0, 'the client to end');
-    expect(first.exits).toEqual([0]);
+    first.window().setBounds(r(300, 200, 1000, 650));
+    await clickInTitleBar(first, 'maximize');
+    await expect.poll(() => first.window().isMaximized()).toBe(true);
+    await clickInTitleBar(first, 'close');
+    await ended(first);
     expect(first.saved()).toBe('{"maximized":true,"bounds":{"x":300,"y":200,"width":1000,"height":650}}');
+    await first.client.stop();
 
-    const second = await startClient({ userData });
+    const second = await startClient({ environment });
     await second.ready();
-    expect([second.window.isVisible(), second.window.isMaximized()]).toEqual([true, true]);
+    expect([second.window().isVisible(), second.window().isMaximized()]).toEqual([true, true]);
     const titleBar = await second.titleBarPage();
-    await titleBar.waitForFunction(() => document.body.dataset.maximized === 'true');
-    second.window.unmaximize();
-    expect(second.window.getBounds()).toEqual(r(300, 200, 1000, 650));
+    await expect.poll(() => titleBar.getAttribute('#maximize', 'data-icon')).toBe('unmaximize');
+    second.window().unmaximize();
+    expect(second.window().getBounds()).toEqual(r(300, 200, 1000, 650));
   });
 });
 
@@ -266,18 +239,20 @@ describe('saved states that cannot be used', () => {
   ])('$case', async ({ saved, maximized }) => {
     const client = await startClient({ settings: { [SettingsKey.SAVED_WINDOW_POSITION]: saved } });
     await client.ready();
-    expect([client.window.isVisible(), client.window.isMaximized()]).toEqual([true, maximized]);
-    if (maximized) client.window.unmaximize();
-    expect(client.window.getBounds()).toEqual(defaultPlace);
+    expect([client.window().isVisible(), client.window().isMaximized()]).toEqual([true, maximized]);
+    if (maximized) client.window().unmaximize();
+    expect(client.window().getBounds()).toEqual(defaultPlace);
   });
 });
 
 describe('starting minimised into the tray', () => {
   it('never shows the window, even saved maximised; "Open Korvo" shows it maximised', async () => {
-    const install = join(files, 'install');
+    const environment = keptEnvironment();
+    const install = join(environment.folder, 'install');
     mkdirSync(join(install, 'bin'), { recursive: true });
     writeFileSync(join(install, 'app.ico'), '');
     const client = await startClient({
+      environment,
       exe: join(install, 'bin', 'korvo.exe'),
       settings: {
         [SettingsKey.START_MINIMIZED]: '1',
@@ -285,24 +260,26 @@ describe('starting minimised into the tray', () => {
       },
     });
     await client.ready();
-    expect([client.window.isVisible(), client.window.isMaximized()]).toEqual([false, false]);
+    expect([client.window().isVisible(), client.window().isMaximized()]).toEqual([false, false]);
     const [icon, ...others] = client.trays.live();
     expect(others).toEqual([]);
     expect(icon?.recorded.menu().map((item) => item.label)).toEqual(['Open Korvo', 'Exit']);
     expect(icon?.recorded.iconPath).toBe(join(install, 'bin', '..', 'app.ico'));
 
     icon?.simulate.clickMenuItem('Open Korvo');
-    expect([client.window.isVisible(), client.window.isMaximized()]).toEqual([true, true]);
+    expect([client.window().isVisible(), client.window().isMaximized()]).toEqual([true, true]);
   });
 
-  it('a development run takes the icon of the target it names', async () => {
-    const client = await startClient({
-      argv: ['korvo', 'target=qa'],
-      settings: { [SettingsKey.START_MINIMIZED]: '1' },
-    });
+  it.each([
+    { case: 'with no icon beside the executable, the production one', argv: [], target: 'prod' },
+    { case: 'a development run takes the icon of the target it names', argv: ['target=qa'], target: 'qa' },
+  ])('$case', async ({ argv, target }) => {
+    const client = await startClient({ argv, settings: { [SettingsKey.START_MINIMIZED]: '1' } });
     await client.ready();
-    expect(client.trays.live().map((icon) => icon.recorded.iconPath)).toEqual([join(root, 'targets', 'qa', 'app.ico')]);
-    expect(client.window.isVisible()).toBe(false);
+    expect(client.trays.live().map((icon) => icon.recorded.iconPath)).toEqual([
+      join(root, 'targets', target, 'app.ico'),
+    ]);
+    expect(client.window().isVisible()).toBe(false);
   });
 });
 
@@ -315,46 +292,38 @@ describe('closing to the tray', () => {
     const [icon] = client.trays.live();
     expect(icon).toBeDefined();
 
-    await titleBarSends(client, 'window:close');
-    await until(() => !client.window.isVisible(), 'the title bar close to hide');
+    await clickInTitleBar(client, 'close');
+    await expect.poll(() => client.window().isVisible()).toBe(false);
     const before = await counter(client);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await counter(client)).toBeGreaterThan(before);
 
     icon?.simulate.click();
-    expect(client.window.isVisible()).toBe(true);
-    client.window.close();
-    expect([client.window.isDestroyed(), client.window.isVisible()]).toEqual([false, false]);
+    expect(client.window().isVisible()).toBe(true);
+    client.window().close();
+    expect([client.window().isDestroyed(), client.window().isVisible()]).toEqual([false, false]);
     icon?.simulate.click();
-    client.window.minimize();
+    client.window().minimize();
     icon?.simulate.clickMenuItem('Open Korvo');
-    expect([client.window.isVisible(), client.window.isMinimized()]).toEqual([true, false]);
+    expect([client.window().isVisible(), client.window().isMinimized()]).toEqual([true, false]);
 
-    client.window.setBounds(r(310, 210, 990, 640));
+    client.window().setBounds(r(310, 210, 990, 640));
     icon?.simulate.clickMenuItem('Exit');
-    await until(() => client.exits.length > 0, 'the client to end');
-    expect(client.exits).toEqual([0]);
+    await ended(client);
     expect(client.saved()).toBe('{"maximized":false,"bounds":{"x":310,"y":210,"width":990,"height":640}}');
   });
 
   it('turned off while hidden: the icon goes, the window stays hidden; on again, an OS close hides', async () => {
     const client = await startClient({ settings: { [SettingsKey.MINIMIZE_TO_TRAY]: '1' } });
     await client.ready();
-    client.window.close();
+    const window = client.window();
+    window.close();
     await pageSets(client, SettingsKey.MINIMIZE_TO_TRAY, '0');
-    expect([client.trays.live().length, client.window.isVisible(), client.window.isDestroyed()]).toEqual([
-      0,
-      false,
-      false,
-    ]);
-    client.owner.focusWindows();
+    expect([client.trays.live().length, window.isVisible(), window.isDestroyed()]).toEqual([0, false, false]);
+    client.app.mainWindow.focusWindows();
     await pageSets(client, SettingsKey.MINIMIZE_TO_TRAY, '1');
-    client.window.close();
-    expect([client.trays.live().length, client.window.isVisible(), client.window.isDestroyed()]).toEqual([
-      1,
-      false,
-      false,
-    ]);
+    window.close();
+    expect([client.trays.live().length, window.isVisible(), window.isDestroyed()]).toEqual([1, false, false]);
   });
 
   it.each<{ case: string; platform: string; settings: Record<string, string> }>([
@@ -363,10 +332,10 @@ describe('closing to the tray', () => {
   ])('$case: the title bar close closes, saves and ends with 0', async ({ platform, settings }) => {
     const client = await startClient({ platform, settings });
     await client.ready();
-    client.window.setBounds(r(100, 90, 900, 600));
-    await titleBarSends(client, 'window:close');
-    await until(() => client.exits.length > 0, 'the client to end');
-    expect([client.exits, client.trays.trays.length]).toEqual([[0], 0]);
+    client.window().setBounds(r(100, 90, 900, 600));
+    await clickInTitleBar(client, 'close');
+    await ended(client);
+    expect([client.window(), client.trays.trays.length]).toEqual([undefined, 0]);
     expect(client.saved()).toBe('{"maximized":false,"bounds":{"x":100,"y":90,"width":900,"height":600}}');
   });
 });
@@ -382,32 +351,38 @@ describe('--delay-view-init', () => {
     return { schedule, pending };
   }
 
-  it('shows the empty page at once, centred at 800 x 600, then the restored place and the launch screen', async () => {
-    const { schedule, pending } = manualScheduler();
-    const requestsBefore = launch.requests();
-    const client = await startClient({ argv: ['korvo', '--delay-view-init'], schedule });
-    expect([client.window.isVisible(), client.window.getBounds()]).toEqual([true, r(560, 220, 800, 600)]);
-    await until(() => client.shell.findPage(1)?.getURL().endsWith('index.html') === true, 'the empty page');
-    const picture = PNG.sync.read(Buffer.from(await client.shell.screenshot(client.window)));
+  async function coloursOf(client: Client): Promise<string[]> {
+    const picture = PNG.sync.read(Buffer.from(await client.client.harness.shell.screenshot(client.window())));
     const colours = new Set<string>();
     for (let at = 0; at < picture.data.length; at += 4) {
       colours.add(Buffer.from(picture.data.subarray(at, at + 3)).toString('hex'));
     }
-    expect([...colours]).toEqual(['312d36']);
-    expect([launch.requests() - requestsBefore, client.built()]).toEqual([0, false]);
+    return [...colours];
+  }
+
+  it('shows the empty page at once, centred at 800 x 600, then the restored place and the launch screen', async () => {
+    const { schedule, pending } = manualScheduler();
+    const client = await startClient({ argv: ['--delay-view-init'], schedule });
+    await expect.poll(() => client.window()?.isVisible()).toBe(true);
+    expect(client.window().getBounds()).toEqual(r(560, 220, 800, 600));
+    await expect.poll(() => coloursOf(client)).toEqual(['312d36']);
+    expect([client.client.platform.sites.launch.requests, client.app.mainWindow.getNavigationManager()]).toEqual([
+      [],
+      undefined,
+    ]);
 
     pending[0]?.();
     await client.ready();
-    expect(client.window.getBounds()).toEqual(defaultPlace);
-    expect(client.shell.findPage(1)).toBeUndefined();
+    expect(client.window().getBounds()).toEqual(defaultPlace);
   });
 
   it('a close during the delay fails nothing and ends the client with 0', async () => {
     const { schedule, pending } = manualScheduler();
-    const client = await startClient({ argv: ['korvo', '--delay-view-init'], schedule });
-    client.window.close();
-    await until(() => client.exits.length > 0, 'the client to end');
-    expect([client.exits, pending, client.built()]).toEqual([[0], [], false]);
+    const client = await startClient({ argv: ['--delay-view-init'], schedule });
+    await expect.poll(() => client.window()?.isVisible()).toBe(true);
+    client.window().close();
+    await ended(client);
+    expect([pending, client.app.mainWindow.getNavigationManager()]).toEqual([[], undefined]);
   });
 });
 
@@ -415,26 +390,24 @@ describe('bringing the window forward', () => {
   it('a second launch restores a minimised window and shows a hidden one; sign-in ends focused, not on top', async () => {
     const client = await startClient();
     await client.ready();
-    for (const put of [() => client.window.minimize(), () => client.window.hide()]) {
+    const window = client.window();
+    const owner = client.app.mainWindow;
+    for (const put of [() => window.minimize(), () => window.hide()]) {
       put();
-      client.owner.focusWindows();
-      expect([client.window.isVisible(), client.window.isMinimized(), client.window.isFocused()]).toEqual([
-        true,
-        false,
-        true,
-      ]);
+      owner.focusWindows();
+      expect([window.isVisible(), window.isMinimized(), window.isFocused()]).toEqual([true, false, true]);
     }
-    client.window.minimize();
-    client.owner.forceWindowFocus();
-    expect([client.window.isFocused(), client.window.isAlwaysOnTop()]).toEqual([true, false]);
+    window.minimize();
+    owner.forceWindowFocus();
+    expect([window.isFocused(), window.isAlwaysOnTop()]).toEqual([true, false]);
 
-    const signIn: SignInWindowOwner = client.owner;
-    client.window.close();
+    const signIn: SignInWindowOwner = owner;
+    window.close();
     expect(() => {
       signIn.forceWindowFocus();
-      client.owner.focusWindows();
+      owner.focusWindows();
     }).not.toThrow();
     expect(signIn.getNavigationManager()).toBeUndefined();
-    await until(() => client.exits.length > 0, 'the client to end');
+    await ended(client);
   });
 });

@@ -31,8 +31,8 @@ import { showPage } from '../support/chromium/test-view';
 import { startRepositoryService, type RepositoryService } from '../support/repository-service';
 import { ScriptedBrowser, startSignInPeers, type SignInPeers } from '../support/sign-in';
 
-// A platform page in real Chromium uses korvoos against the landed services; the main area's and the
-// side bar's commands reach small stand-ins that record them.
+// A platform page in real Chromium uses korvoos against the landed services. What it asks of the main
+// area and the side bar runs on the whole client (platform-page-commands.test.ts).
 type PlatformWindow = Window & { korvoos: KorvoosApi };
 
 const TOKEN = 'token-of-the-signed-in-user';
@@ -45,8 +45,6 @@ let peers: SignInPeers;
 let repository: RepositoryService;
 let engine: EngineModule;
 let library: GameLibraryService;
-const mainArea: unknown[][] = [];
-const sideBar: boolean[] = [];
 
 beforeAll(async () => {
   server = await servePages({ '/app': '<p>platform page</p>' });
@@ -57,9 +55,6 @@ beforeAll(async () => {
   const { shell, userData } = harness;
   const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   registry.handle(channels.getAppVersion, () => shell.app.getVersion());
-  registry.handle(channels.windowIsKorvoOsLayoutActive, () => sideBar.at(-1) === true);
-  registry.listen(channels.openInMain, (_sender, ...args) => void mainArea.push(args));
-  registry.listen(channels.displayKorvoOsLayout, (_sender, show) => void sideBar.push(show));
 
   writeFileSync(
     join(userData, DIMENSIONS_OVERRIDE_FILE),
@@ -175,26 +170,18 @@ describe('korvoos in a platform page', () => {
 
   it('keeps working after the page replaced the built-ins its members call', async () => {
     const page = await platformPage();
-    mainArea.length = 0;
     const heard = await page.evaluate(() => {
       const { korvoos } = window as unknown as PlatformWindow;
-      JSON.parse = () => ({ url: 'http://forged.example/' });
       console.log = () => {
         throw new Error('forged console');
       };
       Map.prototype.set = () => {
         throw new Error('forged map');
       };
-      korvoos.openNewTab('{"url":"http://127.0.0.1:4106/"}');
-      korvoos.openTabGroup('group', 'http://127.0.0.1:4107/', 'last');
       korvoos.downloadManager.attachToQueue('unknown queue', () => undefined);
       return new Promise<unknown>((resolve) => korvoos.getDeviceID(resolve));
     });
     expect(heard).toMatch(/^[0-9a-f]{64}$/);
-    expect(mainArea).toEqual([
-      ['http://127.0.0.1:4106/', false],
-      ['http://127.0.0.1:4107/', false],
-    ]);
   });
 
   it('answers the versions, the device id and the catalogue with the override', async () => {
@@ -263,7 +250,7 @@ describe('korvoos in a platform page', () => {
   });
 });
 
-describe('protocol links, the main area and sign-in from a platform page', () => {
+describe('protocol links and sign-in from a platform page', () => {
   it('hands each listener each link once, across a second listener, a second launch and a reload', async () => {
     const { view, browserPage } = await showPage(harness.shell, `${server.origin}/app`, {
       bridge: BridgeKind.PRIVILEGED,
@@ -292,34 +279,6 @@ describe('protocol links, the main area and sign-in from a platform page', () =>
     deeplinks.pushCommandLine(['korvo', 'korvo://third']);
     const all = [...both, { value: 'korvo://third' }];
     await expect.poll(() => heard(reloaded)).toEqual({ first: all, second: all });
-  });
-
-  it('asks for the side bar, the launch screen and pages in the main area, and nothing for a bad tab', async () => {
-    const page = await platformPage();
-    mainArea.length = 0;
-    sideBar.length = 0;
-    const layout = await page.evaluate(async () => {
-      const { korvoos } = window as unknown as PlatformWindow;
-      korvoos.displayKorvoOsLayout();
-      const active = await new Promise((resolve) => korvoos.isKorvoOsLayoutActive(resolve));
-      korvoos.openApp('http://127.0.0.1:4106/');
-      korvoos.openApp('http://127.0.0.1:4106/', true);
-      korvoos.openNewTab('{"url":"http://127.0.0.1:4107/"}');
-      korvoos.openNewTab('not json');
-      korvoos.openNewTab('{"url":""}');
-      korvoos.openTabGroup('group', 'http://127.0.0.1:4108/', 'last');
-      korvoos.showBrowserBar();
-      korvoos.displayDefaultPage();
-      return active;
-    });
-    expect(layout).toBe(true);
-    await expect.poll(() => sideBar).toEqual([true, false]);
-    expect(mainArea).toEqual([
-      ['http://127.0.0.1:4106/', false],
-      ['http://127.0.0.1:4106/', true],
-      ['http://127.0.0.1:4107/', false],
-      ['http://127.0.0.1:4108/', false],
-    ]);
   });
 
   it('resolves startSignIn once the system browser was handed the issuer, and the sign-in completes', async () => {

@@ -9,35 +9,28 @@ import { channels } from '../../src/shared/channels';
 import type { ShellPage, ShellWindow } from '../../src/shell/contract';
 import type { ChromiumWebView } from '../../src/shell/chromium/chromium-web-view';
 import { buildLocalPages, clientPageScripts } from '../support/chromium/client-pages';
-import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell, type TestShell } from '../support/chromium/test-shell';
 
-// The built title bar page in a real 48-pixel view with its own bridge. The window commands reach
-// stand-ins that act on a logical window and send its notices, as the main window does.
+// The built title bar page in a real 48-pixel view with its own bridge: its layout and what it shows when the window refuses or the first questions fail. The window commands reach
+// stand-ins that act on a logical window and send its notices; the commands themselves run on the
+// whole client in title-bar-commands.test.ts.
 let harness: TestShell;
-let server: PageServer;
 let pagesFolder: string;
 let titleBarUrl: string;
 let window: ShellWindow;
-let mainView: ChromiumWebView;
 let layoutActive = false;
 let questionsFail = false;
 /** A window that does not maximise when asked (the system refused, say). */
 let maximizeRefused = false;
-const asked: string[] = [];
 const titleBars: ShellPage[] = [];
 
 beforeAll(async () => {
-  server = await servePages({ '/one': '<p>one</p>', '/two': '<p>two</p>' });
   const pages = await buildLocalPages();
   pagesFolder = pages.folder;
   titleBarUrl = pathToFileURL(pages.titleBar).href;
   harness = await startTestShell({ shell: { pageScripts: await clientPageScripts() } });
   const { shell } = harness;
   window = shell.createWindow({ frame: false, show: true, bounds: { x: 100, y: 100, width: 1280, height: 720 } });
-  mainView = shell.createWebView({ bridge: BridgeKind.PRIVILEGED });
-  await mainView.page.loadURL(`${server.origin}/one`);
-  await mainView.page.loadURL(`${server.origin}/two`);
 
   const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const question =
@@ -54,19 +47,11 @@ beforeAll(async () => {
     channels.windowIsKorvoOsLayoutActive,
     question(() => layoutActive),
   );
-  registry.listen(channels.windowMinimize, () => window.minimize());
   registry.listen(channels.windowMaximize, () => {
     if (maximizeRefused) return;
     if (window.isMaximized()) window.unmaximize();
     else window.maximize();
   });
-  registry.listen(channels.windowRestore, () => window.restore());
-  registry.listen(channels.windowClose, () => void asked.push('close'));
-  registry.listen(channels.openAppSettings, () => void asked.push('app settings'));
-  registry.listen(channels.openUserSettings, () => void asked.push('user settings'));
-  registry.listen(channels.mainViewReload, () => mainView.page.reload());
-  registry.listen(channels.mainViewBackward, () => mainView.page.goBack());
-  registry.listen(channels.mainViewForward, () => mainView.page.goForward());
   const notify = (entry: typeof channels.windowDidMaximize) => () => {
     for (const page of titleBars) registry.push(page, entry);
   };
@@ -78,7 +63,6 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.restoreAllMocks();
   await harness?.dispose();
-  await server?.close();
   if (pagesFolder !== undefined) rmSync(pagesFolder, { recursive: true, force: true });
 });
 
@@ -161,89 +145,25 @@ describe('the title bar page', () => {
     });
   });
 
-  it('drags the window by the logo and the space between the groups, never by a button', async () => {
-    const { page } = await showTitleBar();
-    const regions = await page.evaluate(() => {
-      const regionAt = (element: Element) => {
-        const box = element.getBoundingClientRect();
-        const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)!;
-        return [found.id || found.className, getComputedStyle(found).getPropertyValue('-webkit-app-region')];
-      };
-      return [...document.querySelectorAll('#logo, #spacer, .button:not([style*="none"])')]
-        .filter((element) => element.getBoundingClientRect().width > 0)
-        .map(regionAt);
-    });
-    expect(Object.fromEntries(regions)).toEqual({
-      logo: 'drag',
-      spacer: 'drag',
-      minimize: 'no-drag',
-      maximize: 'no-drag',
-      close: 'no-drag',
-    });
-  });
-
-  it('toggles maximising by its button, follows the window however it changed, and minimises', async () => {
+  it('shows the icon of what the window is, not of the click', async () => {
     const { page } = await showTitleBar();
     await expect.poll(() => maximizeIcon(page)).toBe('maximize');
-    await page.click('#maximize');
-    await expect.poll(() => window.isMaximized()).toBe(true);
-    await expect.poll(() => maximizeIcon(page)).toBe('unmaximize');
-    await page.click('#maximize');
-    await expect.poll(() => window.isMaximized()).toBe(false);
-    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
-    // Two clicks without a pause: maximised and restored again.
-    await page.click('#maximize');
-    await page.click('#maximize');
-    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
-    expect(window.isMaximized()).toBe(false);
-
-    // The icon says what the window is, not what was clicked.
     maximizeRefused = true;
-    await page.click('#maximize');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(await maximizeIcon(page)).toBe('maximize');
-    maximizeRefused = false;
-
-    // The system's own gesture.
-    window.maximize();
-    await expect.poll(() => maximizeIcon(page)).toBe('unmaximize');
-    window.unmaximize();
-    await expect.poll(() => maximizeIcon(page)).toBe('maximize');
-
-    await page.hover('#minimize');
-    expect(await page.getAttribute('#minimize', 'class')).toContain('hover');
-    await page.click('#minimize');
-    await expect.poll(() => window.isMinimized()).toBe(true);
-    expect(await page.getAttribute('#minimize', 'class')).not.toContain('hover');
-    window.restore();
+    try {
+      await page.click('#maximize');
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(await maximizeIcon(page)).toBe('maximize');
+    } finally {
+      maximizeRefused = false;
+    }
   });
 
-  it('highlights the close button in red and sends the close command', async () => {
+  it('highlights the close button in red', async () => {
     const { page } = await showTitleBar();
     await page.hover('#close');
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('close')!).backgroundColor)).toBe(
       'rgb(232, 17, 35)',
     );
-    asked.length = 0;
-    await page.click('#close');
-    await expect.poll(() => asked).toEqual(['close']);
-  });
-
-  it('goes back, forward and reloads in the main area and opens the settings and account pages', async () => {
-    layoutActive = true;
-    const { page } = await showTitleBar();
-    await expect.poll(() => page.locator('#back').isVisible()).toBe(true);
-    asked.length = 0;
-    await page.click('#back');
-    await expect.poll(() => mainView.page.getURL()).toBe(`${server.origin}/one`);
-    await page.click('#forward');
-    await expect.poll(() => mainView.page.getURL()).toBe(`${server.origin}/two`);
-    const loads = server.requests.length;
-    await page.click('#reload');
-    await expect.poll(() => server.requests.slice(loads)).toEqual(['/two']);
-    await page.click('#settings');
-    await page.click('#profile');
-    await expect.poll(() => asked).toEqual(['app settings', 'user settings']);
   });
 
   it("keeps the page's defaults when its first questions are refused", async () => {

@@ -6,3 +6,4 @@ export { colouredPage, pageColours, startTestPlatform, type SiteName, type TestP
 export { browserPageOf, mainAreaPage, pageOnDisplay, pixelsNotOf, showsLoaded } from './window-views';
 export { ask, send, type Asked } from './page-requests';
 export { startWholeClient, type WholeClient, type WholeClientOptions } from './whole-client';
+export { clientViews, type ClientViews } from './whole-client-views';

@@ -11,12 +11,12 @@ export function browserPageOf(page: ShellPage): Promise<Page> {
 }
 
 /** The page of the main area's view named `name` ("privileged", "unprivileged" or an app's origin). */
-export function mainAreaPage(client: TestClient, name: string): ShellPage | undefined {
+export function mainAreaPage(client: Pick<TestClient, 'layout'>, name: string): ShellPage | undefined {
   return client.layout.getBrowserView().accessWebContentsView(name)?.page;
 }
 
 /** The page of the view the main area has on display. */
-export function pageOnDisplay(client: TestClient): ShellPage | undefined {
+export function pageOnDisplay(client: Pick<TestClient, 'layout'>): ShellPage | undefined {
   return client.layout.getBrowserView().accessCurrent()?.page;
 }
 
@@ -29,7 +29,11 @@ export async function showsLoaded(page: ShellPage, url: string): Promise<Page> {
 }
 
 /** The pixels of `rect` in the window's picture that are not `colour` ("#rrggbb"). */
-export async function pixelsNotOf(client: TestClient, rect: Rectangle, colour: string): Promise<number> {
+export async function pixelsNotOf(
+  client: Pick<TestClient, 'harness' | 'window'>,
+  rect: Rectangle,
+  colour: string,
+): Promise<number> {
   const picture = PNG.sync.read(Buffer.from(await client.harness.shell.screenshot(client.window)));
   const want = Number.parseInt(colour.slice(1), 16);
   let wrong = 0;
