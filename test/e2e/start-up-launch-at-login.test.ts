@@ -45,7 +45,7 @@ async function startWithReg(
   } = {},
 ): Promise<Started> {
   const folder = options.folder ?? tempFolder();
-  const reg = fakeTool(folder, 'reg.exe', { registry: true, ...options.reg });
+  const reg = fakeTool(join(folder, 'bin', 'reg.exe'), { registry: true, ...options.reg });
   const searchPath = options.withoutReg ? process.env.PATH : `${reg.folder}:${process.env.PATH}`;
   const client = await startWholeClient({
     platform,

@@ -1,5 +1,5 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 /** How a fake tool behaves; read by the tool from its environment, so one test can change it between runs. */
 export interface FakeToolScript {
@@ -12,6 +12,8 @@ export interface FakeToolScript {
    * input whether to overwrite, and fails unless answered; "delete" of a missing value fails.
    */
   readonly registry?: boolean;
+  /** The file the runs are recorded in; default one of the tool's own. Tools that share one show their order. */
+  readonly recordTo?: string;
 }
 
 export interface FakeTool {
@@ -58,17 +60,17 @@ setTimeout(() => {
 `;
 
 /**
- * A program named `name` in a folder of its own under `root`: a shell script that records its
- * arguments as one JSON line when it ends, after the delay `script` gives, with the exit code it gives.
+ * A program at `path` (its folder is made): a shell script that records its arguments as one JSON line
+ * when it ends, after the delay `script` gives, with the exit code it gives. Copies of it record too.
  */
-export function fakeTool(root: string, name: string, script: FakeToolScript = {}): FakeTool {
-  const folder = join(root, `fake-${name}`);
+export function fakeTool(path: string, script: FakeToolScript = {}): FakeTool {
+  const folder = dirname(path);
+  const name = basename(path);
   mkdirSync(folder, { recursive: true });
-  const recorder = join(folder, 'recorder.cjs');
-  const record = join(folder, 'runs.jsonl');
-  const values = join(folder, 'values.json');
+  const recorder = join(folder, `${name}.recorder.cjs`);
+  const record = script.recordTo ?? join(folder, `${name}.runs.jsonl`);
+  const values = join(folder, `${name}.values.json`);
   writeFileSync(recorder, RECORDER);
-  const path = join(folder, name);
   const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
   writeFileSync(
     path,
