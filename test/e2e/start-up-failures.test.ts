@@ -1,6 +1,6 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HAND_OVER_FILE_NAME } from '../../src/main/lifecycle/hand-over-file';
 import { getSettingsInstance } from '../../src/main/storage/settings-service';
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
@@ -9,8 +9,8 @@ import { UpdaterDouble } from '../support/shell-doubles';
 import { tempFolder } from '../support/temp-folder';
 
 let platform: TestPlatform;
-let error: ReturnType<typeof vi.spyOn<Console, 'error'>>;
-let warn: ReturnType<typeof vi.spyOn<Console, 'warn'>>;
+let error: MockInstance<typeof console.error>;
+let warn: MockInstance<typeof console.warn>;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -26,9 +26,11 @@ const record = { gameId: 'g1', repositoryId: 'space', tokenFactoryId: 'tf' };
 const reading = (temp: string): [string, string] => ['info', `Reading the file :${join(temp, HAND_OVER_FILE_NAME)}`];
 const removing: [string, string] = ['info', `Remove the file ${HAND_OVER_FILE_NAME}`];
 /** An error line, which goes on with the failure's own message. */
-const failedTo = (what: 'reading' | 'removal') => [
+const failedTo = (what: 'reading' | 'removal'): [string, unknown] => [
   'error',
-  expect.stringMatching(new RegExp(`^Error during the ${what} of the file ${HAND_OVER_FILE_NAME.replace('.', '\\.')} `)),
+  expect.stringMatching(
+    new RegExp(`^Error during the ${what} of the file ${HAND_OVER_FILE_NAME.replace('.', '\\.')} `),
+  ),
 ];
 
 /** The client log's entries about the hand-over file, as [level, message]. */
@@ -109,12 +111,7 @@ describe('the game installer\u2019s hand-over file at start-up', () => {
       handOver: { folder: true },
       whileHeld: true,
       stored: undefined,
-      lines: (temp) => [
-        reading(temp),
-        failedTo('reading'),
-        removing,
-        failedTo('removal'),
-      ],
+      lines: (temp) => [reading(temp), failedTo('reading'), removing, failedTo('removal')],
     },
   ])('$name', async ({ handOver, whileHeld, stored, lines }) => {
     const temp = tempFolder();

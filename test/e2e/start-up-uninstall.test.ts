@@ -31,7 +31,7 @@ function installation(variables: readonly ('APPDATA' | 'LOCALAPPDATA')[] = ['APP
   const exe = join(root, 'app-1.3.1', 'korvo.exe');
   const resourcesPath = join(root, 'app-1.3.1', 'resources');
   const update = fakeTool(join(root, 'Update.exe'), { recordTo: record });
-  const helper = fakeTool(join(resourcesPath, 'extra-resources', 'korvo-helper.exe'), { recordTo: record });
+  fakeTool(join(resourcesPath, 'extra-resources', 'korvo-helper.exe'), { recordTo: record });
   const environment: NodeJS.ProcessEnv = { PATH: process.env.PATH };
   const dataFolders: string[] = [];
   for (const variable of variables) {
@@ -41,7 +41,7 @@ function installation(variables: readonly ('APPDATA' | 'LOCALAPPDATA')[] = ['APP
   }
   const temp = join(root, 'temp');
   mkdirSync(temp);
-  return { root, record, exe, resourcesPath, temp, environment, dataFolders, runs: update.runs };
+  return { root, record, exe, resourcesPath, temp, environment, dataFolders, runs: () => update.runs() };
 }
 
 async function uninstallOn(appPlatform: string, setup: ReturnType<typeof installation>) {
