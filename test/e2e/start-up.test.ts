@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
-import { browserPageOf, startWholeClient, type WholeClient } from '../support/client';
+import { loadedLaunchPage, startWholeClient, type WholeClient } from '../support/client';
 
 // The whole client through its entry, on a display whose work area leaves 40 pixels for a task bar.
 const display = {
@@ -14,14 +14,7 @@ let launch: Page;
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   client = await startWholeClient({ shell: { displays: [display] } });
-  const manager = await vi.waitFor(() => {
-    const found = client.app?.mainWindow.getNavigationManager();
-    if (!found) throw new Error('no navigation manager yet');
-    return found;
-  });
-  launch = await browserPageOf(manager.views.mainPrivileged.page);
-  await launch.waitForURL(`${client.platform.sites.launch.origin}/en/`);
-  await launch.waitForLoadState('load');
+  launch = await loadedLaunchPage(client);
 });
 
 afterAll(async () => {

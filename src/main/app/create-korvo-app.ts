@@ -28,6 +28,7 @@ export function createKorvoApp(shell: DesktopShell, overrides: KorvoOverrides = 
     engine: overrides.engine ?? (() => createEngineModule()),
     ...(overrides.trustPolicy && { trustPolicy: overrides.trustPolicy }),
     ...(overrides.schedule && { schedule: overrides.schedule }),
+    ...(overrides.openSettings && { openSettings: overrides.openSettings }),
   });
 }
 

@@ -29,7 +29,12 @@ import { pageBindingFor } from '../navigation/page-binding';
 import { PersistentStorageService } from '../storage/persistent-storage-service';
 import { SessionStorageService } from '../storage/session-storage-service';
 import { registerSessionStorageHandlers } from '../storage/session-storage-handlers';
-import { forgetSettingsInstance, getSettingsInstance, type SettingsService } from '../storage/settings-service';
+import {
+  forgetSettingsInstance,
+  getSettingsInstance,
+  type SettingsService,
+  type SettingsSetup,
+} from '../storage/settings-service';
 import { registerStorageHandlers } from '../storage/storage-handlers';
 import { EmbedsMainWindow } from '../window/embeds-main-window';
 import type { Scheduler } from '../window/scheduler';
@@ -56,6 +61,8 @@ export interface KorvoAppParts extends EntryContext {
   readonly trustPolicy?: TrustPolicy;
   /** Runs the delayed start of "--delay-view-init"; default a timer. */
   readonly schedule?: Scheduler;
+  /** Opens the user's settings at start-up; default the process's settings instance. */
+  readonly openSettings?: (setup: SettingsSetup) => Promise<SettingsService | undefined>;
 }
 
 /**
@@ -185,7 +192,8 @@ export class KorvoApp {
     const { app } = shell;
     app.setName(settings.appName);
     if (!app.commandLine.hasSwitch(CommandLineSwitch.DISABLE_AUTO_UPDATE)) this.startAutoUpdate();
-    this.settingsService = await getSettingsInstance({
+    const openSettings = this.parts.openSettings ?? getSettingsInstance;
+    this.settingsService = await openSettings({
       directory: app.getPath('userData'),
       encryptionKey: settings.persistentStorageKey,
       registry: this.registry,

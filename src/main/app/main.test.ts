@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { InMemoryShell } from '../../../test/support/in-memory-shell';
 import { tempFolder } from '../../../test/support/temp-folder';
+import { fakeTool } from '../../../test/support/windows-tools/fake-tool';
 import { settings } from '../base/config/settings';
 import { HAND_OVER_FILE_NAME } from '../lifecycle/hand-over-file';
 import { enterMain, type EntryContext } from './main';
 
-function shellWith(options: { argv?: string[]; platform?: string; lock?: boolean } = {}) {
+function shellWith(options: { argv?: string[]; platform?: string; lock?: boolean; resourcesPath?: string } = {}) {
   const temp = tempFolder();
   const shell = new InMemoryShell({
     app: {
@@ -15,6 +16,7 @@ function shellWith(options: { argv?: string[]; platform?: string; lock?: boolean
       platform: options.platform ?? 'linux',
       singleInstanceLock: options.lock ?? true,
       paths: { temp, userData: tempFolder(), exe: '/opt/korvo/korvo' },
+      ...(options.resourcesPath && { resourcesPath: options.resourcesPath }),
     },
   });
   return { shell, temp };
@@ -86,6 +88,16 @@ describe('the entry', () => {
     const createApp = vi.fn(() => ({ startup: () => Promise.resolve() }));
     await enterMain(shell, { createApp, environment: {} });
     expect(createApp).toHaveBeenCalledTimes(quits ? 0 : 1);
+  });
+
+  it("unpins the task bar under the name of the run's own target", async () => {
+    const resourcesPath = tempFolder();
+    const helper = fakeTool(join(resourcesPath, 'extra-resources', 'korvo-helper.exe'));
+    const { shell } = shellWith({ platform: 'win32', argv: ['korvo', '--squirrel-uninstall'], resourcesPath });
+    const createApp = vi.fn();
+    await enterMain(shell, { createApp, environment: {}, settings: { ...settings, env: 'staging' } });
+    expect(helper.runs()).toEqual([['--unpin-task-bar=KorvoSTAGING']]);
+    expect(createApp).not.toHaveBeenCalled();
   });
 
   it('appends the executable folder to the existing search path', async () => {

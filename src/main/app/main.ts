@@ -1,7 +1,7 @@
 import { dirname } from 'node:path';
 import type { DesktopShell } from '../../shell/contract';
 import { createKorvoLog, type KorvoLog } from '../base/korvo-log';
-import { buildTarget, localAppDataDirectoryName, settings } from '../base/config/settings';
+import { appDataDirectoryName, buildTarget, settings } from '../base/config/settings';
 import type { KorvoSettings } from '../base/config/korvo-settings';
 import { describeFailure } from '../../shared/describe-failure';
 import { readHandOverFile, removeHandOverFile, type HandedOverRecord } from '../lifecycle/hand-over-file';
@@ -57,7 +57,7 @@ type StartupOptions = Required<Pick<EntryOptions, 'environment' | 'settings'>> &
 async function startup(shell: DesktopShell, options: StartupOptions): Promise<void> {
   const { app } = shell;
   if (options.settings.disableCertificateErrors) app.commandLine.appendSwitch('ignore-certificate-errors');
-  if (app.platform === 'win32' && (await handleStartupFlags(shell, options.environment))) return app.quit();
+  if (app.platform === 'win32' && (await handleStartupFlags(shell, options))) return app.quit();
   // Second launches are buffered from the moment the lock is ours, so none is lost during start-up.
   const secondLaunches = new SecondLaunchBuffer();
   if (!(await app.requestSingleInstanceLock())) {
@@ -84,8 +84,9 @@ async function startup(shell: DesktopShell, options: StartupOptions): Promise<vo
 }
 
 /** True when this launch only served an installer event, which has been handled: the caller quits. */
-async function handleStartupFlags(shell: DesktopShell, environment: NodeJS.ProcessEnv): Promise<boolean> {
+async function handleStartupFlags(shell: DesktopShell, options: StartupOptions): Promise<boolean> {
   const { app } = shell;
+  const { environment } = options;
   const action = installerActionOf(app.commandLine.argv);
   if (action === undefined) return false;
   const run = toolRunner(environment);
@@ -93,7 +94,8 @@ async function handleStartupFlags(shell: DesktopShell, environment: NodeJS.Proce
     executable: app.getPath('exe'),
     resourcesPath: app.resourcesPath,
     temp: app.getPath('temp'),
-    appName: localAppDataDirectoryName,
+    // The same name as the Run value's and the task-bar pin's: this run's configuration decides it.
+    appName: appDataDirectoryName(options.settings.env),
     environment,
   };
   if (action === 'uninstall') {

@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { dirname } from 'node:path';
+import { vi } from 'vitest';
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
 import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
@@ -13,6 +15,7 @@ import { startClientEnvironment, type ClientEnvironment } from './client-environ
 import { WALLET_TEST_PAGE } from './local-pages';
 import { startTestPlatform, type SiteName, type TestPlatform } from './test-platform';
 import type { Routes } from './loopback-site';
+import { browserPageOf } from './window-views';
 
 export interface WholeClientOptions {
   /** Pages the test adds to the platform's sites. */
@@ -90,4 +93,20 @@ export async function startWholeClient(options: WholeClientOptions = {}): Promis
       if (options.environment === undefined) environment.dispose();
     },
   };
+}
+
+/** The launch page in the privileged main view, once it has loaded. */
+export async function loadedLaunchPage(client: WholeClient): Promise<Page> {
+  const manager = await vi.waitFor(
+    () => {
+      const found = client.app?.mainWindow.getNavigationManager();
+      if (!found) throw new Error('no navigation manager yet');
+      return found;
+    },
+    { timeout: 10_000 },
+  );
+  const page = await browserPageOf(manager.views.mainPrivileged.page);
+  await page.waitForURL(`${client.platform.sites.launch.origin}/en/`);
+  await page.waitForLoadState('load');
+  return page;
 }
