@@ -8,6 +8,7 @@ import { ChannelRegistry } from '../ipc/channel-registry';
 import { channels } from '../../shared/channels';
 import { PersistentStorageService } from '../storage/persistent-storage-service';
 import { EmbedsMainWindow } from '../window/embeds-main-window';
+import { WalletExtensionService } from '../../wallet/desktop/wallet-extension-service';
 import { createKorvoApp, runEntry } from './create-korvo-app';
 import type { KorvoApp } from './korvo-app';
 
@@ -38,6 +39,10 @@ vi.mock('../storage/session-storage-service', (original) =>
 );
 vi.mock('../games/game-library-service', (original) => noted(original, 'GameLibraryService', 'gameLibraryService'));
 vi.mock('../auth/auth-service', (original) => noted(original, 'AuthService', 'authService'));
+vi.mock('../../wallet/desktop/wallet-extension-service', (original) =>
+  noted(original, 'WalletExtensionService', 'walletExtensionService'),
+);
+vi.mock('../../wallet/desktop/desktop-platform', (original) => noted(original, 'DesktopPlatform', 'walletPlatform'));
 
 let app: KorvoApp | undefined;
 
@@ -79,6 +84,11 @@ describe('the composition root', () => {
       'persistentStorage',
       'sessionStorageService',
       'gameLibraryService',
+      'walletPlatform',
+      // Its own stores: the vault's file and the session area.
+      'sessionStorageService',
+      'persistentStorage',
+      'walletExtensionService',
       'authService',
     ]);
     expect(app.mainWindow.getWindow()).toBeUndefined();
@@ -90,6 +100,7 @@ describe('the composition root', () => {
       settings: vi.fn(() => Promise.resolve(undefined)),
       handlers: vi.spyOn(ChannelRegistry.prototype, 'handle'),
       persistentStorage: vi.spyOn(PersistentStorageService.prototype, 'initializeService'),
+      wallet: vi.spyOn(WalletExtensionService.prototype, 'initializeService'),
       gameLibrary: vi.spyOn(GameLibraryService.prototype, 'initializeService').mockResolvedValue(undefined),
       shellReady: vi.spyOn(shell.app, 'whenReady'),
       permissions: vi.spyOn(shell.defaultSession, 'setPermissionRequestHandler'),
@@ -110,6 +121,7 @@ describe('the composition root', () => {
       'settings',
       'handlers',
       'persistentStorage',
+      'wallet',
       'gameLibrary',
       'shellReady',
       'permissions',

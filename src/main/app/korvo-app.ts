@@ -202,7 +202,7 @@ export class KorvoApp {
     await this.persistentStorage.initializeService();
     await this.walletExtensionService.initializeService();
     // The library writes the game installer's record into the main store: it comes after it opened.
-    await this.gameLibraryService.initializeService();
+    if (this.gameLibraryService.managesGames) await this.gameLibraryService.initializeService();
     await app.whenReady();
     setPermissionPolicy(shell.defaultSession);
     this.trustPolicy = this.parts.trustPolicy ?? this.loadTrustPolicy();

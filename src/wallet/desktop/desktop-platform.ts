@@ -57,9 +57,9 @@ export class DesktopPlatform implements WalletPlatform {
     this.localArea = new StorageImplementation(this.store);
   }
 
-  /** Settles once the wallet's store has been opened, or found not to open. */
+  /** Opens the wallet's store; settles once it has opened, or been found not to open. */
   whenStoreOpened(): Promise<void> {
-    return this.store.opened;
+    return this.store.open();
   }
 
   get isStoreOpen(): boolean {

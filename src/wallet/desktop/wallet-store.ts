@@ -13,12 +13,19 @@ export const WALLET_STORE_NOT_AVAILABLE = 'Wallet store not available';
  */
 export class WalletStore implements KeyValueStore {
   private readonly service: PersistentStorageService;
-  /** Settles once the opening has ended, whether the store opened or not. */
-  readonly opened: Promise<void>;
+  private opening: Promise<void> | undefined;
 
   constructor(options: { directory: string; encryptionKey: string }) {
     this.service = new PersistentStorageService({ ...options, name: WALLET_STORE_NAME });
-    this.opened = this.service.initializeService();
+  }
+
+  /**
+   * Opens the store once, when start-up reaches the wallet (after every request handler is in place);
+   * settles once the opening has ended, whether the store opened or not.
+   */
+  open(): Promise<void> {
+    this.opening ??= this.service.initializeService();
+    return this.opening;
   }
 
   get isOpen(): boolean {
