@@ -28,7 +28,7 @@ export interface WalletApi {
   /** "http://127.0.0.1:PORT" */
   readonly origin: string;
   readonly node: ChainNode;
-  /** Stops answering (the node is down); a later run's client finds nothing there. */
+  /** Stops answering (the node is down); once stopped it stays stopped. */
   stop(): Promise<void>;
 }
 
@@ -44,7 +44,8 @@ export async function startWalletApi(options: ChainNodeOptions): Promise<WalletA
       allowedOrigins: () => ['null'],
     }),
   ]);
-  return { origin: server.origin, node, stop: () => server.stop() };
+  let stopped: Promise<void> | undefined;
+  return { origin: server.origin, node, stop: () => (stopped ??= server.stop()) };
 }
 
 /**
