@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { vi } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { apiService } from '../../../dev/platform/api/api-service';
 import { ChainNode, type ChainNodeOptions } from '../../../dev/platform/chain/chain-node';
 import { startLoopbackServer, type LoopbackServer } from '../../../dev/platform/http/loopback-server';
@@ -64,16 +64,18 @@ export function walletSettingsFor(api: WalletApi, platform: TestPlatform): Parti
   };
 }
 
-/** The main window's navigation manager, once start-up has made it. */
-export function navigationOf(client: WholeClient): Promise<NavigationManager> {
-  return vi.waitFor(
-    () => {
-      const found = client.app?.mainWindow.getNavigationManager();
-      if (!found) throw new Error('no navigation manager yet');
-      return found;
-    },
-    { timeout: 10_000 },
-  );
+/**
+ * The main window's navigation manager, once start-up has made it (within 10 s). Polled by hand: the
+ * benchmarks use this file outside the test runner.
+ */
+export async function navigationOf(client: WholeClient): Promise<NavigationManager> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const found = client.app?.mainWindow.getNavigationManager();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error('The client made no main window within 10 s');
+    await sleep(20);
+  }
 }
 
 /** Playwright's page of `page`, with a bounded wait for elements: a missing one fails the test. */
