@@ -1,13 +1,17 @@
 /**
- * `npm run bench -- wallet-panel`: from an application page's `signMessage` to the right panel showing
+ * `npm run bench -- wallet-panel`, on the whole client: from a platform page's `signMessage` to the right panel showing
  * the request's route, ready for the user's click, with the wallet interface loaded once before; beside
  * it the floor, a hash-only load of the same file in the same view. Medians of 20.
  */
 import type { Page } from 'playwright-core';
-import { TestNode } from '../../test/support/antelope-test-node';
-import { servePages } from '../../test/support/chromium/test-pages';
-import { serveItemApi } from '../../test/support/wallet-client/item-api';
-import { removeWalletBuild, startWalletE2e } from '../../test/support/wallet-client/wallet-e2e';
+import { colouredPage, startTestPlatform, startWholeClient } from '../../test/support/client';
+import {
+  navigationOf,
+  openInMainArea,
+  showWallet,
+  startWalletApi,
+  walletSettingsFor,
+} from '../../test/support/client/whole-client-wallet';
 import { aliceKey, chainAccounts } from '../../test/support/wallet-vault';
 
 const rounds = 20;
@@ -38,14 +42,14 @@ function readyAtSignMessage(panel: Page): Promise<unknown> {
 }
 
 export default async function bench(): Promise<void> {
-  const node = await TestNode.start({ accounts: chainAccounts });
-  const api = await serveItemApi({});
-  const apps = await servePages({ '/app': '<p>app</p>' });
-  const quiet = console.error;
+  const api = await startWalletApi({ accounts: chainAccounts });
+  const platform = await startTestPlatform({ launch: { '/app': colouredPage('#00ffff', 'app') } });
+  const quiet = { error: console.error, log: console.log };
   console.error = () => {};
-  const wallet = await startWalletE2e({ nodeUrl: node.url, apiOrigin: api.origin });
+  console.log = () => {};
+  const client = await startWholeClient({ platform, settings: walletSettingsFor(api, platform) });
   try {
-    const page = await wallet.showApp(`${apps.origin}/app`);
+    const page = await openInMainArea(client, `${platform.sites.launch.origin}/app`);
     await page.evaluate(
       async ({ nodeUrl, wif }) => {
         const { authenticator } = (window as unknown as BenchWindow).korvoos;
@@ -53,13 +57,12 @@ export default async function bench(): Promise<void> {
         await authenticator.unlock!('bench password');
         await authenticator.importKeyForWallet!('alice', wif);
       },
-      { nodeUrl: node.url, wif: aliceKey.toWif() },
+      { nodeUrl: api.origin, wif: aliceKey.toWif() },
     );
-    const panelView = wallet.layout.getRightPanel();
-    const { walletStart } = wallet;
-    await panelView.page.loadFile(walletStart, { hash: '/' });
-    const panel = await wallet.panelPage();
+    const panel = await showWallet(client);
     await panel.bringToFront();
+    const panelPage = (await navigationOf(client)).views.rightSidePanel.page;
+    const { walletStart } = client.localPages;
 
     const roundTrips: number[] = [];
     for (let n = 0; n < rounds; n++) {
@@ -74,19 +77,19 @@ export default async function bench(): Promise<void> {
     const floors: number[] = [];
     for (let n = 0; n < rounds; n++) {
       const start = performance.now();
-      await panelView.page.loadFile(walletStart, { hash: `/floor/${n}` });
+      await panelPage.loadFile(walletStart, { hash: `/floor/${n}` });
       floors.push(performance.now() - start);
     }
 
     const roundTrip = median(roundTrips);
     const floor = median(floors);
-    console.log(`wallet.sign-roundtrip.ms: ${roundTrip.toFixed(1)}`);
-    console.log(`wallet.floor.ms: ${floor.toFixed(1)}`);
-    console.log(`wallet.sign-roundtrip.ratio: ${(roundTrip / floor).toFixed(2)}`);
+    quiet.log(`wallet.sign-roundtrip.ms: ${roundTrip.toFixed(1)}`);
+    quiet.log(`wallet.floor.ms: ${floor.toFixed(1)}`);
+    quiet.log(`wallet.sign-roundtrip.ratio: ${(roundTrip / floor).toFixed(2)}`);
   } finally {
-    await wallet.dispose();
-    await removeWalletBuild();
-    await Promise.all([node.close(), api.close(), apps.close()]);
-    console.error = quiet;
+    await client.dispose();
+    await api.stop();
+    console.error = quiet.error;
+    console.log = quiet.log;
   }
 }

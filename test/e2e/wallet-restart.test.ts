@@ -3,14 +3,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TestNode } from '../support/antelope-test-node';
-import { servePages, type PageServer } from '../support/chromium/test-pages';
-import { aliceKey, chainAccounts, useFastVaultCipher } from '../support/wallet-vault';
-import { serveItemApi, type ItemApi } from '../support/wallet-client/item-api';
-import type { WalletE2e, WalletE2eOptions } from '../support/wallet-client/wallet-e2e';
+import { settings as buildSettings } from '../../src/main/base/config/settings';
+import type { ClientEnvironment, TestPlatform, WholeClient } from '../support/client';
+import { colouredPage, startClientEnvironment, startTestPlatform } from '../support/client';
+import type * as WalletSupport from '../support/client/whole-client-wallet';
+import {
+  startWalletApi,
+  walletSettingsFor,
+  WALLET_ENVIRONMENT,
+  type WalletApi,
+} from '../support/client/whole-client-wallet';
+import { aliceKey, chainAccounts } from '../support/wallet-vault';
 
-// The wallet across a restart of the client: what its store keeps, what it drops, and a vault that
-// is locked again. Each run gets fresh modules, as a new process would.
+// The wallet across restarts of the whole client: what its store keeps, what it drops, and a vault
+// that is locked again. Each run gets fresh modules, as a new process would; the chain and the
+// platform stay up between runs.
 
 type Answer = { status: string; code?: number; data?: unknown };
 type KorvoPage = Window & {
@@ -20,38 +27,43 @@ type KorvoPage = Window & {
 };
 
 const PASSWORD = 'a long wallet password';
-const STORE_KEY = 'e2e wallet store key';
-let node: TestNode;
-let api: ItemApi;
-let apps: PageServer;
-let wallet: WalletE2e;
-let userData: string;
+let api: WalletApi;
+let platform: TestPlatform;
+let environment: ClientEnvironment;
+let client: WholeClient | undefined;
+let wallet: typeof WalletSupport;
 
-useFastVaultCipher();
-
-async function startRun(options: Partial<WalletE2eOptions> = {}): Promise<WalletE2e> {
+/** A run of the client on fresh modules, over the same user data, platform and chain. */
+async function startRun(): Promise<WholeClient> {
+  await client?.stop();
   vi.resetModules();
-  const { startWalletE2e } = await import('../support/wallet-client/wallet-e2e');
-  return startWalletE2e({ nodeUrl: node.url, apiOrigin: api.origin, ...options });
+  const [{ startWholeClient }, vault] = await Promise.all([
+    import('../support/client/whole-client'),
+    import('../support/wallet-vault'),
+  ]);
+  wallet = await import('../support/client/whole-client-wallet');
+  vault.useFastVaultCipher();
+  client = await startWholeClient({ platform, environment, settings: walletSettingsFor(api, platform) });
+  await wallet.navigationOf(client);
+  return client;
 }
 
 beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  node = await TestNode.start({ accounts: chainAccounts });
-  api = await serveItemApi({ 'GameFactory/item-1': '1.0000' });
-  apps = await servePages({ '/app': '<p>app</p>' });
-  wallet = await startRun();
-  userData = wallet.harness.userData;
+  api = await startWalletApi({ accounts: chainAccounts, balances: { alice: ['10.0000 QVX'] } });
+  platform = await startTestPlatform({ launch: { '/app': colouredPage('#00ffff', 'app') } });
+  environment = startClientEnvironment();
 });
 
 afterAll(async () => {
-  await wallet?.dispose();
-  const { removeWalletBuild } = await import('../support/wallet-client/wallet-e2e');
-  await removeWalletBuild();
-  await Promise.all([node?.close(), api?.close(), apps?.close()]);
+  await client?.stop();
+  await Promise.all([platform?.close(), api?.stop()]);
+  environment?.dispose();
   vi.restoreAllMocks();
 });
+
+const app = (run: WholeClient) => wallet.openInMainArea(run, `${platform.sites.launch.origin}/app`);
 
 async function ask(page: Page, name: string, member: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
@@ -67,8 +79,9 @@ async function ask(page: Page, name: string, member: string, ...args: unknown[])
   );
 }
 
-async function panelReady(): Promise<Page> {
-  const panel = await wallet.panelPage();
+/** The wallet UI's home screen in the right panel, once it is ready for the user. */
+async function walletReady(run: WholeClient): Promise<Page> {
+  const panel = await wallet.showWallet(run);
   await panel.bringToFront();
   await panel.waitForFunction(() => document.getElementById('app')?.dataset.ready === 'true', undefined, {
     polling: 20,
@@ -76,13 +89,21 @@ async function panelReady(): Promise<Page> {
   return panel;
 }
 
-const stored = () => readFileSync(join(userData, 'pelx-storage.json'), 'utf8');
+const storeFile = () => join(environment.userData, 'pelx-storage.json');
+/** The wallet's store as the library whose format it keeps reads it. */
+const storeRead = () =>
+  new Conf<Record<string, unknown>>({
+    cwd: environment.userData,
+    configName: 'pelx-storage',
+    encryptionKey: buildSettings.walletStorageKey,
+  });
 
-describe('the wallet across a restart', () => {
+describe('the wallet across restarts of the client', () => {
   it('keeps the vault and its settings, encrypted, and drops the requests and the purchase nobody waits for', async () => {
     // First run: a wallet made through the privileged bridge's authenticator, a transaction the
-    // node accepts, and requests left waiting.
-    const page = await wallet.showApp(`${apps.origin}/app`);
+    // node accepts, another environment chosen, and requests left waiting.
+    const first = await startRun();
+    const page = await app(first);
     const made = await page.evaluate(
       async ({ nodeUrl, wif, password }) => {
         const { authenticator } = (window as unknown as KorvoPage).korvoos;
@@ -99,63 +120,37 @@ describe('the wallet across a restart', () => {
           },
         ]);
       },
-      { nodeUrl: node.url, wif: aliceKey.toWif(), password: PASSWORD },
+      { nodeUrl: api.origin, wif: aliceKey.toWif(), password: PASSWORD },
     );
     expect(made.success).toBe(true);
-    expect(node.pushed).toHaveLength(1);
-    const panel = await wallet.panelPage();
-    await wallet.layout.getRightPanel().page.loadFile(wallet.walletStart, { hash: '/' });
+    expect(api.node.pushed).toHaveLength(1);
+    const panel = await walletReady(first);
     await panel.evaluate(() => (window as unknown as KorvoPage).korvo.setEnvironment!('dev'));
     await ask(page, 'sign', 'signMessage', 'message:left waiting');
     await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
-    await expect
-      .poll(async () => Object.keys(await wallet.client.platform.getLocalStorageArea().get(['REQUESTS'])))
-      .toEqual(['REQUESTS']);
-    await expect
-      .poll(
-        async () =>
-          (await wallet.client.platform.getLocalStorageArea().get('PURCHASE_ITEM_REQUEST')).PURCHASE_ITEM_REQUEST,
-      )
-      .toBeDefined();
-    await wallet.close();
+    await expect.poll(() => storeRead().get('REQUESTS')).toHaveLength(1);
+    await expect.poll(() => storeRead().get('PURCHASE_ITEM_REQUEST')).toMatchObject({ data: { itemId: 'item-1' } });
+    await first.stop();
 
-    for (const secret of [aliceKey.toWif(), PASSWORD, 'REQUESTS', 'alice']) expect(stored()).not.toContain(secret);
-    const peer = new Conf<Record<string, unknown>>({
-      cwd: userData,
-      configName: 'pelx-storage',
-      encryptionKey: STORE_KEY,
-    });
-    expect(peer.get('REQUESTS')).toHaveLength(1);
-    expect(peer.get('PURCHASE_ITEM_REQUEST')).toMatchObject({ data: { itemId: 'item-1' } });
+    for (const plain of [aliceKey.toWif(), PASSWORD, 'REQUESTS', 'alice'])
+      expect(readFileSync(storeFile(), 'utf8')).not.toContain(plain);
 
-    // Second run.
-    wallet = await startRun({ userData });
-    const restarted = await wallet.client.platform
-      .getLocalStorageArea()
-      .get([
-        'REQUESTS',
-        'REQUEST_POPUP_TAB_ID',
-        'PURCHASE_ITEM_REQUEST',
-        'PURCHASE_ITEM_TAB_ID',
-        'SELECTED_WALLET_TYPE',
-      ]);
-    expect(restarted).toEqual({
-      REQUESTS: undefined,
-      REQUEST_POPUP_TAB_ID: undefined,
-      PURCHASE_ITEM_REQUEST: undefined,
-      PURCHASE_ITEM_TAB_ID: undefined,
-      SELECTED_WALLET_TYPE: 'EBA',
-    });
+    // Second run: start-up drops what no page waits for any more and selects the build's environment.
+    const second = await startRun();
+    const restarted = await walletReady(second);
+    const store = storeRead();
+    expect(
+      ['REQUESTS', 'REQUEST_POPUP_TAB_ID', 'PURCHASE_ITEM_REQUEST', 'PURCHASE_ITEM_TAB_ID', 'SELECTED_WALLET_TYPE'].map(
+        (key) => store.get(key),
+      ),
+    ).toEqual([undefined, undefined, undefined, undefined, 'EBA']);
+    expect(
+      await restarted.evaluate(async () => (await (window as unknown as KorvoPage).korvo.getEnvironment!()).data),
+    ).toMatchObject({ name: WALLET_ENVIRONMENT });
   });
 
   it('shows the refusal of a wrong password after the restart, and unlocks with the right one', async () => {
-    await wallet.layout.getRightPanel().page.loadFile(wallet.walletStart, { hash: '/' });
-    const panel = await panelReady();
-    expect(
-      await panel.evaluate(async () => (await (window as unknown as KorvoPage).korvo.getEnvironment!()).data),
-    ).toMatchObject({
-      name: 'mainnet',
-    });
+    const panel = await walletReady(client!);
     await panel.fill('#password', 'not the password');
     await panel.getByRole('button', { name: 'Unlock' }).click();
     await expect.poll(() => panel.locator('[role=alert]').textContent()).toBe('error_decrypting');
@@ -165,12 +160,11 @@ describe('the wallet across a restart', () => {
   });
 
   it('lets a message and a purchase sent together on a fresh client both wait, neither told an error', async () => {
-    await wallet.close();
-    wallet = await startRun({ userData });
-    const page = await wallet.showApp(`${apps.origin}/app`);
+    const run = await startRun();
+    const page = await app(run);
     await ask(page, 'sign', 'signMessage', 'message:together');
     await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
-    await expect.poll(() => wallet.layout.isRightPanelVisible()).toBe(true);
+    await expect.poll(() => wallet.rightPanelWidth(run)).toBe(350);
     const early = await page.evaluate(() =>
       Promise.race([
         Promise.all(Object.values((window as unknown as KorvoPage).waiting)),
@@ -178,7 +172,16 @@ describe('the wallet across a restart', () => {
       ]),
     );
     expect(early).toBe('both waiting');
-    const queued = await wallet.client.platform.getLocalStorageArea().get(['REQUESTS', 'PURCHASE_ITEM_REQUEST']);
-    expect([(queued.REQUESTS as unknown[]).length, queued.PURCHASE_ITEM_REQUEST !== undefined]).toEqual([1, true]);
+  });
+
+  it("answers the chain id as null while the chain's node is down", async () => {
+    const page = await app(client!);
+    await walletReady(client!);
+    await api.stop();
+    await ask(page, 'chain', 'getChainId');
+    expect(await page.evaluate(() => (window as unknown as KorvoPage).waiting.chain)).toEqual({
+      resolved: true,
+      answer: { status: 'success', data: null },
+    });
   });
 });

@@ -14,7 +14,9 @@ describe('the item API of an environment', () => {
   it.each([
     [200, { price: '2.5000' }, '2.5000'],
     [200, { price: 3 }, '3'],
+    [200, { price: '1.5000 QVX' }, '1.5000'],
     [200, { price: '1 QVX; memo' }, undefined],
+    [200, { price: '1.5000 EOS' }, undefined],
     [200, { price: -1 }, undefined],
     [200, {}, undefined],
     [404, { price: '1' }, undefined],

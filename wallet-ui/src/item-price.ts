@@ -15,6 +15,9 @@ export function itemUrl(environment: ItemApiEnvironment, itemType: string, itemI
   return `${scheme}${environment.basePathApi}${path}`;
 }
 
+/** A price in QVX: a plain amount, or written as the token contract writes one ("1.5000 QVX"). */
+const QVX_PRICE = /^(\d+(?:\.\d+)?)(?: QVX)?$/;
+
 /** The item's price in QVX as the API gives it; undefined when it gives none. */
 export async function fetchItemPrice(url: string, fetcher: typeof fetch = fetch): Promise<string | undefined> {
   const response = await fetcher(url, { headers: { accept: 'application/json' } });
@@ -22,6 +25,6 @@ export async function fetchItemPrice(url: string, fetcher: typeof fetch = fetch)
   const body = (await response.json()) as { price?: unknown };
   const { price } = body;
   if (typeof price === 'number' && Number.isFinite(price) && price >= 0) return String(price);
-  if (typeof price === 'string' && /^\d+(\.\d+)?$/.test(price)) return price;
-  return undefined;
+  if (typeof price !== 'string') return undefined;
+  return QVX_PRICE.exec(price)?.[1];
 }

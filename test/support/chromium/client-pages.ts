@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bridgeScript } from '../../../scripts/build/bundle-bridges';
 import { bundlePages } from '../../../scripts/build/bundle-pages';
+import { bundleWalletUi } from '../../../scripts/build/bundle-wallet-ui';
 import { copyPages } from '../../../scripts/build/copy-pages';
 import { localPagesIn, type LocalPages } from '../../../src/main/base/local-pages';
 import { bridgeFolders, bridgeKinds, type BridgeKind } from '../../../src/shared/bridge';
@@ -24,10 +25,13 @@ export async function clientPageScripts(): Promise<PageScriptSource> {
   return (kind) => (kind === undefined ? agent : (bridges.get(kind) ?? agent));
 }
 
-/** The client's local pages, built into a scratch output folder as `npm run build` builds them. */
+/**
+ * The client's local pages, the wallet's user interface among them, built into a scratch output folder
+ * as `npm run build` builds them.
+ */
 export async function buildLocalPages(): Promise<LocalPages & { readonly folder: string }> {
   const folder = mkdtempSync(join(tmpdir(), 'korvo-pages-'));
   copyPages(root, folder);
-  await bundlePages(root, folder);
+  await Promise.all([bundlePages(root, folder), bundleWalletUi(root, folder)]);
   return { folder, ...localPagesIn(folder) };
 }

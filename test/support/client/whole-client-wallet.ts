@@ -1,0 +1,126 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { apiService } from '../../../dev/platform/api/api-service';
+import { ChainNode, type ChainNodeOptions } from '../../../dev/platform/chain/chain-node';
+import { startLoopbackServer, type LoopbackServer } from '../../../dev/platform/http/loopback-server';
+import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
+import { bridgeScript } from '../../../scripts/build/bundle-bridges';
+import { settings as buildSettings } from '../../../src/main/base/config/settings';
+import { wouldShowPrivileged } from '../../../src/main/navigation/main-area-view';
+import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
+import { BridgeKind } from '../../../src/shared/bridge';
+import type { PageScriptSource } from '../../../src/shell/chromium/page-scripts';
+import type { ShellPage } from '../../../src/shell/contract';
+import { clientPageScripts } from '../chromium/client-pages';
+import type { TestPlatform } from './test-platform';
+import type { WholeClient } from './whole-client';
+import { browserPageOf } from './window-views';
+
+/** The wallet's environment on the `local` target: the platform's testnet. */
+export const WALLET_ENVIRONMENT = 'testnet';
+
+/**
+ * The platform's API for the wallet on loopback: the local platform's chain node answering the chain
+ * API, beside the item catalogue with its prices. Nobody signs in here, so nothing is owned.
+ */
+export interface WalletApi {
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  readonly node: ChainNode;
+  /** Stops answering (the node is down); once stopped it stays stopped. */
+  stop(): Promise<void>;
+}
+
+export async function startWalletApi(options: ChainNodeOptions): Promise<WalletApi> {
+  const node = ChainNode.mounted(options);
+  const server: LoopbackServer = await startLoopbackServer('api', 0, [
+    (request, response) => node.handle(request, response),
+    apiService({
+      identify: () => Promise.resolve(undefined),
+      games: () => [],
+      paymentsOf: () => [],
+      // The wallet UI is a file page: its origin is "null".
+      allowedOrigins: () => ['null'],
+    }),
+  ]);
+  let stopped: Promise<void> | undefined;
+  return { origin: server.origin, node, stop: () => (stopped ??= server.stop()) };
+}
+
+/**
+ * The `local` target's configuration over `api`: the wallet's testnet is the loopback platform, whose
+ * API answers as the chain node too. Given to every run, so the chain is the same after a restart.
+ */
+export function walletSettingsFor(api: WalletApi, platform: TestPlatform): Partial<KorvoSettings> {
+  return {
+    env: 'local',
+    walletExtensionEnv: WALLET_ENVIRONMENT,
+    // Developer mode: the client log is written, so that a test can read it for secrets.
+    loadDevTools: true,
+    korvoTokenUrl: `${api.origin}/v1/oauth/token`,
+    oauthIssuerUrl: `${api.origin}/auth/realms/voririv`,
+    webAppOrigins: { ...buildSettings.webAppOrigins, explorer: api.origin, wallet: platform.sites.wallet.origin },
+  };
+}
+
+/**
+ * The main window's navigation manager, once start-up has made it (within 10 s). Polled by hand: the
+ * benchmarks use this file outside the test runner.
+ */
+export async function navigationOf(client: WholeClient): Promise<NavigationManager> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const found = client.app?.mainWindow.getNavigationManager();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error('The client made no main window within 10 s');
+    await sleep(20);
+  }
+}
+
+/** Playwright's page of `page`, with a bounded wait for elements: a missing one fails the test. */
+async function userPageOf(page: ShellPage): Promise<Page> {
+  const browserPage = await browserPageOf(page);
+  browserPage.setDefaultTimeout(45_000);
+  return browserPage;
+}
+
+/** Opens `url` in the main area as the client would, and answers its page once it has loaded. */
+export async function openInMainArea(client: WholeClient, url: string): Promise<Page> {
+  const manager = await navigationOf(client);
+  const privileged = wouldShowPrivileged(client.app!.trustPolicy!, new URL(url));
+  const view = privileged ? manager.views.mainPrivileged : manager.views.mainUnprivileged;
+  const page = await userPageOf(view.page);
+  // The view loads the page anew even when it shows it already: wait for that load, not the last.
+  const loaded = page.waitForEvent('load');
+  manager.navigateMainView(url, true);
+  await loaded;
+  await page.waitForURL(url);
+  return page;
+}
+
+/** The right panel's page, which the wallet user interface is shown in. */
+export async function rightPanelOf(client: WholeClient): Promise<Page> {
+  return userPageOf((await navigationOf(client)).views.rightSidePanel.page);
+}
+
+/** The right panel's width as laid out, 0 while it is hidden. */
+export async function rightPanelWidth(client: WholeClient): Promise<number> {
+  const panel = (await navigationOf(client)).views.rightSidePanel;
+  return panel.getBoundsConfig().bounds?.width === 0 ? 0 : panel.view.getBounds().width;
+}
+
+/** Shows the wallet user interface at `route` in the right panel, as the wallet does. */
+export async function showWallet(client: WholeClient, route = '/'): Promise<Page> {
+  const manager = await navigationOf(client);
+  await manager.navigateWalletExtensionApp(route);
+  return rightPanelOf(client);
+}
+
+/** The client's bridges, but outside pages also get `korvoTest` (see outside-test-bridge.ts). */
+export async function pageScriptsWithHostileOutside(): Promise<PageScriptSource> {
+  const client = await clientPageScripts();
+  const root = join(import.meta.dirname, '..', '..', '..');
+  const hostile = await bridgeScript(root, 'chromium', join(import.meta.dirname, 'outside-test-bridge.ts'));
+  return (kind) => (kind === BridgeKind.OUTSIDE ? hostile : client(kind));
+}
