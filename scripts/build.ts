@@ -11,6 +11,7 @@ import { isBuildTarget } from '../src/main/base/config/korvo-settings';
 import { getEnvironmentTarget } from '../src/main/base/config/target-rules';
 import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
+import { bundleLiveView } from './build/bundle-live-view';
 import { bundleMain } from './build/bundle-main';
 import { copyPages } from './build/copy-pages';
 import { describeFailure } from '../src/shared/describe-failure';
@@ -23,7 +24,8 @@ export async function buildClient(definition: BuildDefinition, outDir = join(roo
   const engineThreads = await bundleEngineWorker(root, dirname(main));
   const bridges = await bundleBridges(root, outDir);
   const pages = copyPages(root, outDir);
-  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages];
+  const liveView = await bundleLiveView(root, outDir);
+  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages, liveView];
 }
 
 async function run(): Promise<void> {
