@@ -57,15 +57,13 @@ export async function startViewerBrowser(
 ): Promise<ViewerBrowser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium to play the viewer');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    // Playwright turns the popup blocker off; a user's browser has it on.
-    ignoreDefaultArgs: options.popupBlocking === true ? ['--disable-popup-blocking'] : [],
-  });
+  const browser = await chromium.launch({ executablePath, headless: true });
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
   });
+  // Headless Chromium has no popup blocker, whatever its switches say: a blocked tab is what a
+  // browser's `window.open` answers then, no window.
+  if (options.popupBlocking === true) await context.addInitScript(() => (window.open = () => null));
   if (options.origin !== undefined)
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: options.origin });
   return {

@@ -42,6 +42,7 @@ export function showTrays(trays: readonly TrayPicture[], send: Send): void {
       });
       const arrow = element('button', { text: '▴', onClick: openMenu });
       arrow.title = `${tray.tooltip} menu`;
+      arrow.setAttribute('aria-label', arrow.title);
       return element('div', { className: 'tray' }, icon, arrow);
     }),
   );
