@@ -91,7 +91,8 @@ export class LiveView {
       print: options.print ?? ((line) => console.log(line)),
     });
     this.input = new InputRouter({
-      scene: () => this.scene.windows,
+      // Fresh for every event: a window that just moved takes the pointer at its new place.
+      scene: () => (this.scene = sceneOf(host.windows())).windows,
       driver: (view) => this.driverOf(view),
       window: (id) => host.windows().find((window) => window.id === id && !window.isDestroyed()),
       send: (message) => this.send(message),
