@@ -48,6 +48,8 @@ export class InputRouter {
   private cursor = 'default';
   private cursorTimer: NodeJS.Timeout | undefined;
   private lastPointer = { x: 0, y: 0 };
+  /** What the page said lies under the resting pointer, so that a press there need not ask again. */
+  private resting: { view: number; x: number; y: number; drag: boolean } | undefined;
 
   constructor(private readonly host: InputHost) {}
 
@@ -61,6 +63,7 @@ export class InputRouter {
     this.held = 0;
     this.captured = undefined;
     this.drag = undefined;
+    this.resting = undefined;
     clearTimeout(this.cursorTimer);
     this.cursorTimer = undefined;
   }
@@ -91,6 +94,8 @@ export class InputRouter {
   }
 
   private async mouse(message: MouseMessage): Promise<void> {
+    if (message.action === 'move' && (message.x !== this.lastPointer.x || message.y !== this.lastPointer.y))
+      this.resting = undefined;
     this.lastPointer = { x: message.x, y: message.y };
     if (this.drag !== undefined) return this.dragTo(message);
     if (message.action === 'down' && this.held === 0 && (await this.startsDrag(message))) return;
@@ -117,7 +122,7 @@ export class InputRouter {
     window.focus();
     if (hit.view === undefined || message.button !== 'left') return false;
     const driver = this.host.driver(hit.view);
-    if (driver === undefined || !(await driver.isDragRegion(hit.x, hit.y))) return false;
+    if (driver === undefined || !(await this.isDragRegion(driver, hit.view, hit.x, hit.y))) return false;
     if (message.clickCount >= 2) {
       if (window.isMaximized()) window.unmaximize();
       else window.maximize();
@@ -127,6 +132,12 @@ export class InputRouter {
     if (!window.isMaximized() && !window.isFullScreen())
       this.drag = { window, startX: message.x, startY: message.y, bounds: window.getBounds() };
     return true;
+  }
+
+  private async isDragRegion(driver: ViewDriver, view: number, x: number, y: number): Promise<boolean> {
+    const resting = this.resting;
+    if (resting !== undefined && resting.view === view && resting.x === x && resting.y === y) return resting.drag;
+    return (await driver.pointAt(x, y)).drag;
   }
 
   private dragTo(message: MouseMessage): void {
@@ -179,8 +190,9 @@ export class InputRouter {
       const point = { x: this.lastPointer.x - target.originX, y: this.lastPointer.y - target.originY };
       void this.host
         .driver(target.view)
-        ?.cursorAt(point.x, point.y)
-        .then((computed) => {
+        ?.pointAt(point.x, point.y)
+        .then(({ drag, cursor: computed }) => {
+          this.resting = { view: target.view, ...point, drag };
           const cursor = safeCursor(computed);
           if (cursor === this.cursor) return;
           this.cursor = cursor;

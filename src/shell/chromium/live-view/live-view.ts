@@ -208,7 +208,7 @@ export class LiveView {
       case 'paste':
         return this.input.handle(message);
       case 'ack':
-        return this.drivers.get(message.view)?.ack(message.frame);
+        return this.drivers.get(message.view)?.drawn(message.frame);
       case 'window':
         return this.windowCommand(message.window);
       case 'tray-click':

@@ -17,6 +17,13 @@ export interface ScreencastSize {
 /** JPEG keeps a full-window frame small enough for 60 a second; text stays crisp at this quality. */
 const jpegQuality = 85;
 
+/**
+ * Frames on their way to the viewer or waiting there to be drawn. The page paints its next frame only
+ * once the last is acknowledged; with one more in flight it paints while the viewer draws, which keeps
+ * a page that animates at its own rate, and still nothing piles up.
+ */
+const framesInFlight = 2;
+
 /** The selected text of the page's focused field, or of its document. */
 const selectedText = `(() => {
   const field = document.activeElement;
@@ -25,26 +32,35 @@ const selectedText = `(() => {
   return String(getSelection() ?? '');
 })()`;
 
-/** Whether the point lies in a region the page marked for dragging its window ("-webkit-app-region: drag"). */
-const dragRegionAt = (x: number, y: number) => `(() => {
-  for (let node = document.elementFromPoint(${x}, ${y}); node; node = node.parentElement) {
-    const region = getComputedStyle(node).getPropertyValue('-webkit-app-region') || getComputedStyle(node).getPropertyValue('app-region');
-    if (region === 'drag') return true;
-    if (region === 'no-drag') return false;
+/**
+ * What lies under the point: whether it is in a region the page marked for dragging its window
+ * ("-webkit-app-region: drag"), and the cursor the page asks for there ("auto" resolved as the browser
+ * would for text fields).
+ */
+const pointAt = (x: number, y: number) => `(() => {
+  const hit = document.elementFromPoint(${x}, ${y});
+  let drag = false;
+  for (let node = hit; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    const region = style.getPropertyValue('-webkit-app-region') || style.getPropertyValue('app-region');
+    if (region === 'drag' || region === 'no-drag') {
+      drag = region === 'drag';
+      break;
+    }
   }
-  return false;
+  if (!hit) return { drag, cursor: 'default' };
+  const cursor = getComputedStyle(hit).cursor;
+  if (cursor !== 'auto') return { drag, cursor };
+  const editable = hit.isContentEditable || hit instanceof HTMLTextAreaElement ||
+    (hit instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(hit.type));
+  return { drag, cursor: editable ? 'text' : 'default' };
 })()`;
 
-/** The cursor the page asks for at the point; "auto" resolved as the browser would for text and links. */
-const cursorAt = (x: number, y: number) => `(() => {
-  const node = document.elementFromPoint(${x}, ${y});
-  if (!node) return 'default';
-  const cursor = getComputedStyle(node).cursor;
-  if (cursor !== 'auto') return cursor;
-  const editable = node.isContentEditable || node instanceof HTMLTextAreaElement ||
-    (node instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(node.type));
-  return editable ? 'text' : 'default';
-})()`;
+export interface PointInfo {
+  readonly drag: boolean;
+  /** The page's computed cursor, unchecked. */
+  readonly cursor: string;
+}
 
 /**
  * The live view's hold on one web view's page: a protocol session of its own that streams the page's
@@ -55,6 +71,10 @@ export class ViewDriver {
   private input: Promise<unknown> = Promise.resolve();
   private streaming: ScreencastSize | undefined;
   private closed = false;
+  /** Frames sent to the viewer that it has not drawn yet. */
+  private undrawn = new Set<number>();
+  /** A frame the page waits to have acknowledged until the viewer has drawn one. */
+  private held: number | undefined;
 
   constructor(
     readonly view: ChromiumWebView,
@@ -63,8 +83,12 @@ export class ViewDriver {
     this.session = view.page.playwrightPage().then(async (page) => {
       const cdp = await page.context().newCDPSession(page);
       cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
-        if (!this.closed && this.streaming !== undefined)
-          onFrame({ frame: sessionId, jpeg: Buffer.from(data, 'base64') });
+        // A frame no viewer will draw is let go at once, so that the page never waits on it.
+        if (this.closed || this.streaming === undefined) return this.acknowledge(sessionId);
+        this.undrawn.add(sessionId);
+        onFrame({ frame: sessionId, jpeg: Buffer.from(data, 'base64') });
+        if (this.undrawn.size < framesInFlight) this.acknowledge(sessionId);
+        else this.held = sessionId;
       });
       return cdp;
     });
@@ -82,6 +106,10 @@ export class ViewDriver {
     )
       return;
     this.streaming = size;
+    // A frame the page still waits on is let go: a running screencast keeps waiting for it through a restart.
+    this.undrawn.clear();
+    if (this.held !== undefined) this.acknowledge(this.held);
+    this.held = undefined;
     this.command((cdp) =>
       cdp.send('Page.startScreencast', {
         format: 'jpeg',
@@ -99,9 +127,12 @@ export class ViewDriver {
     this.command((cdp) => cdp.send('Page.stopScreencast'));
   }
 
-  /** The frame is drawn: the page may send the next. */
-  ack(frame: number): void {
-    this.command((cdp) => cdp.send('Page.screencastFrameAck', { sessionId: frame }));
+  /** The viewer drew the frame: the page may paint on. */
+  drawn(frame: number): void {
+    if (!this.undrawn.delete(frame)) return;
+    const held = this.held;
+    this.held = undefined;
+    if (held !== undefined) this.acknowledge(held);
   }
 
   mouse(event: MouseEventParams): void {
@@ -121,12 +152,11 @@ export class ViewDriver {
     return this.evaluateAfterInput(selectedText, (value) => (typeof value === 'string' ? value : ''));
   }
 
-  isDragRegion(x: number, y: number): Promise<boolean> {
-    return this.evaluateAfterInput(dragRegionAt(x, y), (value) => value === true);
-  }
-
-  cursorAt(x: number, y: number): Promise<string> {
-    return this.evaluateAfterInput(cursorAt(x, y), (value) => (typeof value === 'string' ? value : 'default'));
+  pointAt(x: number, y: number): Promise<PointInfo> {
+    return this.evaluateAfterInput(pointAt(x, y), (value) => {
+      const info = (typeof value === 'object' && value !== null ? value : {}) as Partial<PointInfo>;
+      return { drag: info.drag === true, cursor: typeof info.cursor === 'string' ? info.cursor : 'default' };
+    });
   }
 
   close(): void {
@@ -134,6 +164,10 @@ export class ViewDriver {
     this.stopStreaming();
     this.closed = true;
     void this.session.then((cdp) => cdp.detach()).catch(ignore);
+  }
+
+  private acknowledge(frame: number): void {
+    void this.session.then((cdp) => cdp.send('Page.screencastFrameAck', { sessionId: frame })).catch(ignore);
   }
 
   private evaluateAfterInput<T>(expression: string, read: (value: unknown) => T): Promise<T> {

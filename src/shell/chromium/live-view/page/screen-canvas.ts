@@ -5,6 +5,8 @@ const desktopColour = '#1b1d22';
 
 interface ViewPicture {
   bitmap: ImageBitmap;
+  /** The frame's place in the order frames arrived. */
+  arrival: number;
   /** The frame to acknowledge once it is drawn; undefined when it was. */
   unacknowledged: number | undefined;
 }
@@ -18,6 +20,7 @@ export class ScreenCanvas {
   private windows: readonly SceneWindow[] = [];
   private readonly pictures = new Map<number, ViewPicture>();
   private scheduled = false;
+  private arrivals = 0;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -51,6 +54,7 @@ export class ScreenCanvas {
 
   /** A web view's new frame (JPEG). */
   async showFrame(view: number, frame: number, jpeg: Blob): Promise<void> {
+    const arrival = ++this.arrivals;
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(jpeg);
@@ -58,8 +62,17 @@ export class ScreenCanvas {
       this.acknowledge(view, frame);
       return;
     }
-    this.pictures.get(view)?.bitmap.close();
-    this.pictures.set(view, { bitmap, unacknowledged: frame });
+    const replaced = this.pictures.get(view);
+    // Frames decode side by side: one that finishes after a later frame is already out of date.
+    if (replaced !== undefined && replaced.arrival > arrival) {
+      bitmap.close();
+      this.acknowledge(view, frame);
+      return;
+    }
+    replaced?.bitmap.close();
+    // A frame overtaken before it was drawn counts as drawn: the page must not wait for it.
+    if (replaced?.unacknowledged !== undefined) this.acknowledge(view, replaced.unacknowledged);
+    this.pictures.set(view, { bitmap, arrival, unacknowledged: frame });
     this.redraw();
   }
 
