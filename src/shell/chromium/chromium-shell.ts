@@ -223,6 +223,7 @@ export class ChromiumShell implements DesktopShell {
       {
         windows: () => this.windows.all(),
         screen: this.screen,
+        streamedView: (view) => (view instanceof ChromiumWebView ? view : undefined),
         homeFolder: () => this.app.getPath('home'),
         openOtherExternal: (url) => this.systemOpen(url),
       },

@@ -33,7 +33,7 @@ function connect(live: LiveViewServer, token: string): TestViewer {
   const waiting: { type: string; done: () => void }[] = [];
   socket.on('open', () => socket.send(JSON.stringify({ type: 'hello', token })));
   socket.on('message', (data) => {
-    const { type } = JSON.parse(String(data)) as ServerMessage;
+    const { type } = JSON.parse(Buffer.from(data as Buffer).toString('utf8')) as ServerMessage;
     messages.push(type);
     for (const waiter of waiting.filter((candidate) => candidate.type === type)) waiter.done();
   });

@@ -9,6 +9,7 @@ import { LiveViewTray } from './live-view-tray';
 import type { MessageBoxRequest, SceneWindow, ServerMessage, ViewerMessage } from './page/viewer-messages';
 import { PendingRequests } from './pending-requests';
 import { type Scene, sceneOf, streamingViews } from './scene';
+import type { FindStreamedView } from './streamed-view';
 import { ViewDriver } from './view-driver';
 
 /** How often the windows are looked at for a change worth telling the viewer; nothing is sent without one. */
@@ -26,6 +27,7 @@ export interface LiveViewOptions {
 export interface LiveViewHost {
   readonly windows: () => readonly LogicalWindow[];
   readonly screen: VirtualScreen;
+  readonly streamedView: FindStreamedView;
   /** Where the folder picker starts when it is given no folder. */
   readonly homeFolder: () => string;
   /** What opens a URL that is no web page (mail links), as the shell would without a live view. */
@@ -92,7 +94,7 @@ export class LiveView {
     });
     this.input = new InputRouter({
       // Fresh for every event: a window that just moved takes the pointer at its new place.
-      scene: () => (this.scene = sceneOf(host.windows())).windows,
+      scene: () => (this.scene = sceneOf(host.windows(), host.streamedView)).windows,
       driver: (view) => this.driverOf(view),
       window: (id) => host.windows().find((window) => window.id === id && !window.isDestroyed()),
       send: (message) => this.send(message),
@@ -279,7 +281,7 @@ export class LiveView {
   /** Sends the scene when it changed, and streams exactly the views that show. */
   private update(): void {
     if (this.server.controller === undefined) return;
-    this.scene = sceneOf(this.host.windows());
+    this.scene = sceneOf(this.host.windows(), this.host.streamedView);
     const text = JSON.stringify(this.scene.windows);
     if (text !== this.sentScene) {
       this.sentScene = text;

@@ -2,7 +2,7 @@ import type { LogicalWindow } from '../../logical/logical-window';
 import { asLogicalView } from '../../logical/logical-views';
 import { parseColor } from '../../logical/parse-color';
 import { viewLayers } from '../../logical/view-layers';
-import { ChromiumWebView } from '../chromium-web-view';
+import type { FindStreamedView, StreamedView } from './streamed-view';
 import type { Rect, SceneLayer, SceneWindow, WindowState } from './page/viewer-messages';
 
 function stateOf(window: LogicalWindow): WindowState {
@@ -22,12 +22,12 @@ export interface Scene {
   /** Bottom first, the focused window on top, as a desktop stacks them. */
   readonly windows: SceneWindow[];
   /** Every web view the windows show, by id. */
-  readonly webViews: Map<number, ChromiumWebView>;
+  readonly webViews: Map<number, StreamedView>;
 }
 
 /** What the viewer draws of the windows. */
-export function sceneOf(windows: readonly LogicalWindow[]): Scene {
-  const webViews = new Map<number, ChromiumWebView>();
+export function sceneOf(windows: readonly LogicalWindow[], streamedView: FindStreamedView): Scene {
+  const webViews = new Map<number, StreamedView>();
   const scene = windows
     .filter((window) => !window.isDestroyed())
     .map((window): SceneWindow => {
@@ -44,13 +44,14 @@ export function sceneOf(windows: readonly LogicalWindow[]): Scene {
         focused: window.isFocused(),
         background: cssColour(window.backgroundColor),
         layers: layers.map(({ view, bounds: at, visible }): SceneLayer => {
-          if (view instanceof ChromiumWebView) webViews.set(view.id, view);
+          const web = streamedView(view);
+          if (web !== undefined) webViews.set(view.id, web);
           return {
             view: view.id,
             bounds: at,
             visible,
             background: cssColour(view.backgroundColor),
-            web: view instanceof ChromiumWebView,
+            web: web !== undefined,
           };
         }),
       };

@@ -1,5 +1,5 @@
 import type { CDPSession } from 'playwright-core';
-import type { ChromiumWebView } from '../chromium-web-view';
+import type { StreamedView } from './streamed-view';
 import type { KeyEventParams, MouseEventParams } from './input-events';
 
 /** What the page paints, as the screencast delivers it. */
@@ -77,7 +77,7 @@ export class ViewDriver {
   private held: number | undefined;
 
   constructor(
-    readonly view: ChromiumWebView,
+    readonly view: StreamedView,
     onFrame: (frame: ScreencastFrame) => void,
   ) {
     this.session = view.page.playwrightPage().then(async (page) => {
