@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { Emitter } from '../../../shared/emitter';
@@ -90,6 +90,8 @@ export class LiveViewServer {
         resolve();
       });
     });
+    // The live view never keeps the client running by itself: the browser's connection does that.
+    this.http.unref();
     this.port = (this.http.address() as AddressInfo).port;
     this.options.print(`Live view: ${ownOrigin(this.port)}/#token=${this.token}`);
   }
@@ -135,6 +137,7 @@ export class LiveViewServer {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
+    if (socket instanceof Socket) socket.unref();
     this.sockets.handleUpgrade(request, socket, head, (client) => this.greet(client));
   }
 
