@@ -11,10 +11,12 @@ export const layers = {
   'src/shell/contract': ['src/shared'],
   'src/shell/logical': shell,
   'src/shell/electron': ['src/shell/electron/page', 'src/shell/logical', ...shell],
-  'src/shell/chromium': ['src/shell/chromium/page', 'src/shell/logical', ...shell],
+  'src/shell/chromium': ['src/shell/chromium/page', 'src/shell/chromium/live-view/page', 'src/shell/logical', ...shell],
   // Page-side adapter files run in the page (or Electron's preload), beside the page's own code.
   'src/shell/electron/page': ['src/shared'],
   'src/shell/chromium/page': ['src/shared'],
+  // The live view's page runs in the user's own browser tab.
+  'src/shell/chromium/live-view/page': ['src/shared'],
   'src/main/base': shell,
   'src/main/ipc': ['src/main/base', ...shell],
   'src/main/auth': mainBase,
@@ -74,6 +76,7 @@ export const nodeFree = [
   'src/shell/chromium/page',
   'dev/platform/pages',
   'wallet-ui',
+  'src/shell/chromium/live-view/page',
 ];
 
 /**
@@ -88,6 +91,7 @@ export const packages = {
   'node-machine-id': { runtime: 'node' },
   'openid-client': { runtime: 'node' },
   pngjs: { runtime: 'node' },
+  ws: { runtime: 'node' },
   // Electron's own page side (the preload) imports it too, so it is bound to its adapter, not to Node.
   electron: { runtime: 'anywhere', only: ['src/shell/electron'] },
   'playwright-core': { runtime: 'node', only: ['src/shell/chromium'] },

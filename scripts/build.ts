@@ -10,6 +10,7 @@ import { overridesFromEnvironment, type BuildDefinition } from '../src/main/base
 import { buildTargetFromArguments } from './build/build-arguments';
 import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
+import { bundleLiveView } from './build/bundle-live-view';
 import { bundleMain } from './build/bundle-main';
 import { bundlePages } from './build/bundle-pages';
 import { bundleWalletUi } from './build/bundle-wallet-ui';
@@ -26,7 +27,16 @@ export async function buildClient(definition: BuildDefinition, outDir = join(roo
   const pages = copyPages(root, outDir);
   const pageScripts = await bundlePages(root, outDir);
   const walletUi = await bundleWalletUi(root, outDir);
-  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages, ...pageScripts, ...walletUi];
+  const liveView = await bundleLiveView(root, outDir);
+  return [
+    main,
+    ...engineThreads,
+    ...bridges.map((bridge) => bridge.file),
+    ...pages,
+    ...pageScripts,
+    ...walletUi,
+    liveView,
+  ];
 }
 
 async function run(): Promise<void> {

@@ -62,9 +62,14 @@ async function run(): Promise<void> {
   const [command, entry, env] = electron
     ? [electron, root, process.env]
     : [process.execPath, join(root, 'dist/main/index.js'), { ...process.env, KORVO_SHELL: 'chromium' }];
+  // On the headless Chromium shell the live view is the window: its address is printed as it starts.
+  const seeIt = electron ? [] : ['--live-view'];
   if (electron) console.log('Starting the client on Electron: its window opens on this desktop.');
-  else console.log("Electron's binary is not installed: starting the client on the headless Chromium shell.");
-  const client = spawn(command, [entry, ...args, ...extra], { stdio: 'inherit', env });
+  else {
+    console.log("Electron's binary is not installed: starting the client on the headless Chromium shell.");
+    console.log('Open the "Live view" address it prints in a browser on this machine to see and use it.');
+  }
+  const client = spawn(command, [entry, ...args, ...seeIt, ...extra], { stdio: 'inherit', env });
   console.log('Press Ctrl-C to stop the client and the platform.');
 
   let stopping = false;

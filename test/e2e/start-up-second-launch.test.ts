@@ -1,3 +1,4 @@
+import { appDataDirectoryName } from '../../src/main/base/config/settings';
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -135,8 +136,8 @@ describe('a second launch', () => {
   });
 
   it('ends with 0 as a process of the built client on the user data of a running one', async () => {
-    // The built client names its user data after its package, under the desktop's configuration folder.
-    const home = environment(() => join(process.env.XDG_CONFIG_HOME!, 'korvo'));
+    // The built (production) client keeps its user data in "Korvo", under the desktop's configuration folder.
+    const home = environment(() => join(process.env.XDG_CONFIG_HOME!, appDataDirectoryName('')));
     const configHome = process.env.XDG_CONFIG_HOME!;
     const first = await client({ environment: home });
     const launch = await loadedLaunchPage(first);

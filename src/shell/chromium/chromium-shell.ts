@@ -25,6 +25,9 @@ import { chromiumExecutable, launchOptions } from './chromium-launch';
 import { ChromiumPage } from './chromium-page';
 import { ChromiumSession, type SessionParts } from './chromium-session';
 import { ChromiumWebView } from './chromium-web-view';
+import { builtViewerScript } from './live-view/built-viewer-script';
+import { LiveView, type LiveViewDesktop } from './live-view/live-view';
+import { liveViewPort } from './live-view/live-view-switch';
 import { NewWindowBlocker } from './new-window-blocker';
 import { builtPageScripts, type PageScriptSource } from './page-scripts';
 import { pictureOfWindow } from './window-picture';
@@ -52,11 +55,13 @@ export interface ChromiumShellOptions {
   exitProcess?: (code: number) => void;
   /**
    * The tray icon, in the contract's `createTray` shape. Headless Chromium has no notification area, so
-   * without this the shell has no tray; the live view draws one, and tests hand in a double.
+   * without this the shell has no tray unless the live view is on, which draws one; tests hand in a double.
    */
   tray?: (iconPath: string, tooltip: string) => ShellTray;
-  /** The auto-updater; absent unless given (the live view's, or a test's double). */
+  /** The auto-updater; absent unless given (the update feed's, or a test's double). */
   updater?: ShellUpdater;
+  /** The live view's page script and where its address is printed; default the build's script and the console. */
+  liveView?: { viewerScript?: () => string; print?: (line: string) => void };
 }
 
 interface Browser {
@@ -97,6 +102,9 @@ export class ChromiumShell implements DesktopShell {
   private readonly pages = new Map<number, ChromiumPage>();
   private readonly didCreatePage = new Emitter<ShellPage>();
   readonly onDidCreatePage = this.didCreatePage.event;
+  /** Shown in a browser tab when "--live-view" asks for it; it is then this shell's desktop. */
+  private readonly liveView: LiveView | undefined;
+  private readonly desktop: LiveViewDesktop | undefined;
 
   constructor(private readonly options: ChromiumShellOptions) {
     // Found now, so that a missing browser fails the start rather than the first window.
@@ -109,9 +117,13 @@ export class ChromiumShell implements DesktopShell {
       exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
     });
     this.defaultSession = new ChromiumSession(this.sessionParts.promise);
-    if (options.tray !== undefined) this.createTray = options.tray;
     if (options.updater !== undefined) this.updater = options.updater;
     this.pageScripts = options.pageScripts ?? builtPageScripts(join(this.app.getAppPath(), 'dist'));
+    this.liveView = this.createLiveView();
+    // The one place the live view's desktop capabilities join the shell: tray, message boxes, the folder
+    // picker and the system browser come from the viewer while it is on, from the configuration otherwise.
+    this.desktop = this.liveView?.desktop;
+    this.createTray = this.desktop?.createTray ?? options.tray;
   }
 
   createWindow(options: WindowOptions): LogicalWindow {
@@ -164,20 +176,22 @@ export class ChromiumShell implements DesktopShell {
   }
 
   openExternal(url: string): Promise<void> {
-    return (this.options.openExternal ?? xdgOpen)(url);
+    return this.desktop?.openExternal(url) ?? this.systemOpen(url);
   }
 
-  /** Answers from the configuration; without one, as if the user dismissed the box. */
-  async showMessageBox(_window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+  /** The live view's modal; else answers from the configuration, and without one, as if the user dismissed the box. */
+  async showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }> {
+    if (this.desktop !== undefined) return this.desktop.showMessageBox(window, options);
     const answer = this.options.dialogs?.messageBox;
     return { response: answer === undefined ? (options.cancelId ?? 0) : await answer(options) };
   }
 
-  /** Answers from the configuration; without one, as if the user cancelled. */
+  /** The live view's picker; else answers from the configuration, and without one, as if the user cancelled. */
   async showOpenFolderDialog(
-    _window: ShellWindow | undefined,
+    window: ShellWindow | undefined,
     options: { title?: string; defaultPath?: string },
   ): Promise<string | undefined> {
+    if (this.desktop !== undefined) return this.desktop.showOpenFolderDialog(window, options);
     return this.options.dialogs?.openFolder?.(options);
   }
 
@@ -199,7 +213,32 @@ export class ChromiumShell implements DesktopShell {
     this.browser = undefined;
     this.app.releaseLock();
     for (const page of [...this.pages.values()]) page.close();
+    await this.liveView?.close();
     await browser?.context.close();
+  }
+
+  private systemOpen(url: string): Promise<void> {
+    return (this.options.openExternal ?? xdgOpen)(url);
+  }
+
+  private createLiveView(): LiveView | undefined {
+    const port = liveViewPort(this.app.commandLine);
+    if (port === undefined) return undefined;
+    const given = this.options.liveView;
+    return new LiveView(
+      {
+        port,
+        viewerScript: given?.viewerScript ?? builtViewerScript(join(this.app.getAppPath(), 'dist')),
+        print: given?.print,
+      },
+      {
+        windows: () => this.windows.all(),
+        screen: this.screen,
+        streamedView: (view) => (view instanceof ChromiumWebView ? view : undefined),
+        homeFolder: () => this.app.getPath('home'),
+        openOtherExternal: (url) => this.systemOpen(url),
+      },
+    );
   }
 
   private started(): Browser {
@@ -237,6 +276,7 @@ export class ChromiumShell implements DesktopShell {
     context.on('page', (page) => blocker.closePopup(page));
     this.sessionParts.resolve({ context, browser: browserSession, pageSession });
     this.browser = { context, blocker };
+    await this.liveView?.start();
   }
 }
 

@@ -154,3 +154,24 @@ describe('closing', () => {
     expect(() => window.getBounds()).toThrow('Object has been destroyed');
   });
 });
+
+describe('a screen whose displays change', () => {
+  const small = { x: 0, y: 0, width: 1200, height: 800 };
+  it.each([
+    { state: 'maximised', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
+    { state: 'full screen', act: (w: LogicalWindow) => w.setFullScreen(true), bounds: small, events: ['resize'] },
+    { state: 'normal', act: () => undefined, bounds: { x: 10, y: 10, width: 600, height: 400 }, events: [] },
+  ])('a $state window fills its display again, or keeps its place', ({ act, bounds, events }) => {
+    const screen = new VirtualScreen();
+    const window = new LogicalWindow(
+      { ...frameless, bounds: { x: 10, y: 10, width: 600, height: 400 } },
+      { id: 1, screen, contentView: new LogicalContainerView(0), didFocus: () => undefined, didClose: () => undefined },
+    );
+    act(window);
+    const log = eventLog(window);
+    screen.setDisplays([{ bounds: small }]);
+    window.displaysChanged();
+    expect(window.getBounds()).toEqual(bounds);
+    expect(log).toEqual(events);
+  });
+});

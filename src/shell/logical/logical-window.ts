@@ -260,6 +260,13 @@ export class LogicalWindow implements ShellWindow {
     return this.destroyed;
   }
 
+  /** The screen's displays changed: a maximised or full-screen window fills its display again. */
+  displaysChanged(): void {
+    assertAlive(this.destroyed);
+    if (this.fullScreen) this.place(this.host.screen.getDisplayMatching(this.bounds).bounds);
+    else if (this.maximized) this.place(this.workArea());
+  }
+
   /** The shell, another window or another application took the focus. */
   loseFocus(): void {
     this.focused = false;

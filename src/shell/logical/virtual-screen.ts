@@ -47,20 +47,29 @@ function least(displays: readonly Display[], score: (display: Display) => number
   return best;
 }
 
-/** A fixed set of displays; the first is the primary one. */
+function displaysOf(inits: readonly DisplayInit[]): readonly Display[] {
+  if (inits.length === 0) throw new Error('A screen needs at least one display');
+  return inits.map((init, index) =>
+    Object.freeze({
+      id: init.id ?? index + 1,
+      bounds: { ...init.bounds },
+      workArea: { ...(init.workArea ?? init.bounds) },
+      scaleFactor: init.scaleFactor ?? 1,
+    }),
+  );
+}
+
+/** A set of displays; the first is the primary one. */
 export class VirtualScreen implements ShellScreen {
-  private readonly displays: readonly Display[];
+  private displays: readonly Display[];
 
   constructor(displays: readonly DisplayInit[] = defaultDisplays) {
-    if (displays.length === 0) throw new Error('A screen needs at least one display');
-    this.displays = displays.map((init, index) =>
-      Object.freeze({
-        id: init.id ?? index + 1,
-        bounds: { ...init.bounds },
-        workArea: { ...(init.workArea ?? init.bounds) },
-        scaleFactor: init.scaleFactor ?? 1,
-      }),
-    );
+    this.displays = displaysOf(displays);
+  }
+
+  /** New displays, as when a monitor is plugged in or resized; windows that fill one refit themselves when told. */
+  setDisplays(displays: readonly DisplayInit[]): void {
+    this.displays = displaysOf(displays);
   }
 
   getAllDisplays(): readonly Display[] {

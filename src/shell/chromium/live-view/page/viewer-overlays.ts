@@ -1,0 +1,207 @@
+import { byId, element } from './dom';
+import type { FolderListing, MessageBoxRequest, SceneWindow, TrayPicture, ViewerMessage } from './viewer-messages';
+
+type Send = (message: ViewerMessage) => void;
+
+const stateLabels: Partial<Record<SceneWindow['state'], string>> = { minimized: 'minimised', hidden: 'hidden' };
+
+/** Minimised and hidden windows, each a button that brings it back, as a task bar has. */
+export function showTasks(windows: readonly SceneWindow[], send: Send): void {
+  const tasks = byId('tasks');
+  tasks.replaceChildren(
+    ...windows.flatMap((window) => {
+      const label = stateLabels[window.state];
+      if (label === undefined) return [];
+      const command = window.state === 'minimized' ? 'restore' : 'show';
+      return [
+        element('button', {
+          text: `Window ${window.id} (${label})`,
+          className: 'panel',
+          onClick: () => send({ type: 'window', window: window.id, command }),
+        }),
+      ];
+    }),
+  );
+}
+
+/** The tray icons in the screen's corner: a click is the tray's click, the arrow (or a right click) opens its menu. */
+export function showTrays(trays: readonly TrayPicture[], send: Send): void {
+  const area = byId('trays');
+  document.querySelector('.menu')?.remove();
+  area.replaceChildren(
+    ...trays.map((tray) => {
+      const icon = element('img');
+      icon.alt = tray.tooltip;
+      icon.title = tray.tooltip;
+      if (tray.icon !== '') icon.src = tray.icon;
+      icon.addEventListener('click', () => send({ type: 'tray-click', tray: tray.id }));
+      const openMenu = () => showTrayMenu(tray, send);
+      icon.addEventListener('contextmenu', (event) => {
+        event.preventDefault();
+        openMenu();
+      });
+      const arrow = element('button', { text: '▴', onClick: openMenu });
+      arrow.title = `${tray.tooltip} menu`;
+      arrow.setAttribute('aria-label', arrow.title);
+      return element('div', { className: 'tray' }, icon, arrow);
+    }),
+  );
+}
+
+function showTrayMenu(tray: TrayPicture, send: Send): void {
+  document.querySelector('.menu')?.remove();
+  if (tray.menu.length === 0) return;
+  const menu = element(
+    'div',
+    { className: 'menu panel' },
+    ...tray.menu.map((label, index) =>
+      element('button', {
+        text: label,
+        onClick: () => {
+          menu.remove();
+          send({ type: 'tray-menu', tray: tray.id, index });
+        },
+      }),
+    ),
+  );
+  document.body.append(menu);
+  // A click anywhere else closes it, as a menu does.
+  setTimeout(() => document.addEventListener('click', () => menu.remove(), { once: true }));
+}
+
+/** A message box as a modal over the screen; Escape dismisses it. */
+export function showMessageBox(id: number, box: MessageBoxRequest, send: Send): void {
+  const answer = (response: number) => {
+    document.removeEventListener('keydown', onKey, true);
+    back.remove();
+    send({ type: 'message-box', id, response });
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    answer(-1);
+  };
+  const buttons = box.buttons.map((label, index) =>
+    element('button', {
+      text: label,
+      className: index === box.defaultId ? 'default' : '',
+      onClick: () => answer(index),
+    }),
+  );
+  const back = element(
+    'div',
+    { className: 'modal-back' },
+    element(
+      'div',
+      { className: 'modal panel' },
+      element('h1', { text: box.title === '' ? box.message : box.title }),
+      ...(box.title === '' ? [] : [element('p', { text: box.message })]),
+      ...(box.detail === '' ? [] : [element('p', { text: box.detail })]),
+      element('div', { className: 'buttons' }, ...buttons),
+    ),
+  );
+  back.dataset.box = String(id);
+  back.setAttribute('role', 'dialog');
+  document.addEventListener('keydown', onKey, true);
+  document.body.append(back);
+  buttons[box.defaultId]?.focus();
+}
+
+export function closeModal(attribute: 'box' | 'folder', id: number): void {
+  document.querySelector(`.modal-back[data-${attribute}="${id}"]`)?.remove();
+}
+
+/** A folder picker: the folders of one folder, a way up, and a choice of the folder shown. */
+export function showFolderPicker(id: number, title: string, listing: FolderListing, send: Send): void {
+  closeModal('folder', id);
+  const list = element('div', { className: 'folders' });
+  const path = element('p', { className: 'path' });
+  const failure = element('p');
+  let current = listing.path;
+  const up = element('button', {
+    text: 'Up',
+    onClick: () => {
+      if (upTo !== undefined) send({ type: 'folder-list', id, path: upTo });
+    },
+  });
+  let upTo: string | undefined;
+  const back = element(
+    'div',
+    { className: 'modal-back' },
+    element(
+      'div',
+      { className: 'modal panel' },
+      element('h1', { text: title }),
+      path,
+      failure,
+      list,
+      element(
+        'div',
+        { className: 'buttons' },
+        up,
+        element('button', { text: 'Cancel', onClick: () => send({ type: 'folder-choose', id, path: null }) }),
+        element('button', {
+          text: 'Choose this folder',
+          className: 'default',
+          onClick: () => send({ type: 'folder-choose', id, path: current }),
+        }),
+      ),
+    ),
+  );
+  back.dataset.folder = String(id);
+  back.setAttribute('role', 'dialog');
+  const show = (shown: FolderListing) => {
+    current = shown.path;
+    upTo = shown.parent;
+    up.disabled = shown.parent === undefined;
+    path.textContent = shown.path;
+    failure.textContent = shown.failure;
+    const separator = shown.path.includes('\\') ? '\\' : '/';
+    const base = shown.path.endsWith(separator) ? shown.path : shown.path + separator;
+    list.replaceChildren(
+      ...shown.folders.map((name) =>
+        element('button', { text: name, onClick: () => send({ type: 'folder-list', id, path: base + name }) }),
+      ),
+    );
+  };
+  show(listing);
+  folderPickers.set(id, show);
+  document.body.append(back);
+}
+
+const folderPickers = new Map<number, (listing: FolderListing) => void>();
+
+export function showFolderListing(id: number, listing: FolderListing): void {
+  folderPickers.get(id)?.(listing);
+}
+
+export function closeFolderPicker(id: number): void {
+  folderPickers.delete(id);
+  closeModal('folder', id);
+}
+
+/** A line at the top of the screen, with links or buttons. */
+export function showNotice(...content: Node[]): void {
+  const notice = byId('notice');
+  notice.replaceChildren(...content);
+  notice.style.display = content.length === 0 ? 'none' : 'block';
+}
+
+/**
+ * A web page the client opened, as the system browser would: a new tab. When the browser blocks the tab
+ * (no click led to it), a link the user can follow instead.
+ */
+export function openExternal(url: string): void {
+  if (!/^https?:\/\//i.test(url)) return;
+  const tab = window.open(url, '_blank');
+  if (tab !== null) {
+    tab.opener = null;
+    return;
+  }
+  const link = element('a', { text: 'Open sign-in page' });
+  link.href = url;
+  link.target = '_blank';
+  link.rel = 'noopener noreferrer';
+  link.addEventListener('click', () => showNotice());
+  showNotice(element('span', { text: 'The client opened a web page. ' }), link);
+}
