@@ -1,50 +1,39 @@
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bridgeScript } from '../../scripts/build/bundle-bridges';
-import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import type { AuthenticatorApi } from '../../src/renderer/members/authenticator/authenticator-api';
-import { BridgeKind } from '../../src/shared/bridge';
-import { registerAuthenticatorHandlers } from '../../src/wallet/desktop/authenticator-handlers';
+import { channels } from '../../src/shared/channels';
 import { TestNode } from '../support/antelope-test-node';
-import { servePages, type PageServer } from '../support/chromium/test-pages';
-import { startTestShell, type TestShell } from '../support/chromium/test-shell';
-import { showPage } from '../support/chromium/test-view';
+import type { TestWindow } from '../support/chromium/test-view';
+import { loadedLaunchPage, startWholeClient, type WholeClient } from '../support/client';
+import { openInMainArea, pageScriptsWithHostileOutside, showWallet } from '../support/client/whole-client-wallet';
 import { aliceKey, chainAccounts, installWalletOnNode } from '../support/wallet-vault';
-import { anyPageBinding } from '../support/any-page-binding';
 
-// Pages reach the authenticator through the member their bridge places, in real Chromium; the chain
+// The whole client's pages reach the authenticator through the member their bridge places; the chain
 // behind it is the loopback node, which checks every signature it is sent.
 type AuthenticatorWindow = Window & { korvoos: { authenticator: AuthenticatorApi } };
 
-const root = join(import.meta.dirname, '..', '..');
 let node: TestNode;
-let server: PageServer;
-let harness: TestShell;
+let client: WholeClient;
+let launch: Page;
 
 beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   node = await TestNode.start({ accounts: chainAccounts });
   await installWalletOnNode(node);
-  server = await servePages({ '/app': '<p>app</p>' });
-  const [agent, bridge] = await Promise.all([
-    bridgeScript(root, 'chromium', undefined),
-    bridgeScript(root, 'chromium', join(root, 'test/support/wallet-vault/authenticator-bridge.ts')),
-  ]);
-  harness = await startTestShell({ shell: { pageScripts: (kind) => (kind === undefined ? agent : bridge) } });
-  registerAuthenticatorHandlers(new ChannelRegistry(harness.shell.ipc, anyPageBinding));
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  client = await startWholeClient({ shell: { pageScripts: await pageScriptsWithHostileOutside() } });
+  launch = await loadedLaunchPage(client);
 });
 
 afterAll(async () => {
-  vi.restoreAllMocks();
-  await harness?.dispose();
-  await server?.close();
+  await client?.dispose();
   await node?.close();
+  vi.restoreAllMocks();
 });
 
 describe('the page member authenticator', () => {
   it('creates, unlocks, imports, signs a transaction the node accepts, and answers failures as rejections', async () => {
-    const { browserPage } = await showPage(harness.shell, `${server.origin}/app`, { bridge: BridgeKind.PRIVILEGED });
-    const outcome = await browserPage.evaluate(
+    const outcome = await launch.evaluate(
       async ({ nodeUrl, wif }) => {
         const authenticator = (window as unknown as AuthenticatorWindow).korvoos.authenticator;
         const transfer = {
@@ -92,18 +81,24 @@ describe('the page member authenticator', () => {
   });
 
   it('is the same for the wallet page, and not there for an outside page', async () => {
-    const wallet = await showPage(harness.shell, `${server.origin}/app`, { bridge: BridgeKind.WALLET_PAGE });
-    expect(
-      await wallet.browserPage.evaluate(() =>
-        (window as unknown as AuthenticatorWindow).korvoos.authenticator.isInstanceCreated('e2e'),
-      ),
-    ).toEqual({ success: true, data: true });
-    const outside = await showPage(harness.shell, `${server.origin}/app`, { bridge: BridgeKind.OUTSIDE });
-    const refusal = await outside.browserPage.evaluate(() =>
-      (window as unknown as AuthenticatorWindow).korvoos.authenticator.generatePrivateKey().then(
-        () => 'answered',
-        (failure: Error) => failure.message,
-      ),
+    // The wallet page makes its own authenticator when it loads (one authenticator serves every page):
+    // the platform page sees it too.
+    const wallet = await showWallet(client);
+    const created = (page: Page) =>
+      page.evaluate(() =>
+        (window as unknown as AuthenticatorWindow).korvoos.authenticator.isInstanceCreated('korvo-wallet'),
+      );
+    await expect.poll(() => created(wallet), { timeout: 10_000 }).toEqual({ success: true, data: true });
+    expect(await created(launch)).toEqual({ success: true, data: true });
+    // An outside page has no such member; one that finds the channel itself is refused there.
+    const outside = await openInMainArea(client, `${client.platform.sites.outside.origin}/page`);
+    const refusal = await outside.evaluate(
+      (name) =>
+        (window as unknown as TestWindow).korvoTest.request(name, { method: 'generatePrivateKey', args: [] }).then(
+          () => 'answered',
+          (failure: Error) => failure.message,
+        ),
+      channels.authenticatorCall.name,
     );
     expect(refusal).toMatch(/not available to this page/);
   });

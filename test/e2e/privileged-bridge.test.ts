@@ -1,113 +1,69 @@
-import { anyPageBinding } from '../support/any-page-binding';
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../src/main/base/config/settings';
-import { platformFlags } from '../../src/main/base/platform-flags';
-import { AuthService } from '../../src/main/auth/auth-service';
-import { registerAuthHandlers } from '../../src/main/auth/auth-handlers';
-import { registerGameLibraryServiceHandlers } from '../../src/main/games/game-library-handlers';
-import { GameLibraryService } from '../../src/main/games/game-library-service';
-import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
-import { registerDataHandlers } from '../../src/main/navigation/catalogue-handlers';
-import { DeeplinkService } from '../../src/main/navigation/deeplink-service';
-import { DIMENSIONS_OVERRIDE_FILE } from '../../src/main/navigation/dimensions-override';
-import { loadWebApps } from '../../src/main/navigation/load-web-apps';
-import { PersistentStorageService } from '../../src/main/storage/persistent-storage-service';
-import { registerSessionStorageHandlers } from '../../src/main/storage/session-storage-handlers';
-import { SessionStorageService } from '../../src/main/storage/session-storage-service';
-import { initializeSettingsService, SettingsService } from '../../src/main/storage/settings-service';
-import { registerStorageHandlers } from '../../src/main/storage/storage-handlers';
 import { createEngineModule, type EngineModule } from '../../src/engine';
+import { dimensions } from '../../src/main/navigation/dimensions';
+import type { NavigationManager } from '../../src/main/navigation/navigation-manager';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
-import { BridgeKind } from '../../src/shared/bridge';
-import { channels } from '../../src/shared/channels';
 import type { QueueUpdate } from '../../src/shared/game-library';
-import { clientPageScripts } from '../support/chromium/client-pages';
-import { servePages, type PageServer } from '../support/chromium/test-pages';
-import { startTestShell, type TestShell } from '../support/chromium/test-shell';
-import { showPage } from '../support/chromium/test-view';
+import {
+  browserPageOf,
+  clientViews,
+  startClientEnvironment,
+  startWholeClient,
+  type ClientEnvironment,
+  type WholeClient,
+} from '../support/client';
+import { openInMainArea } from '../support/client/whole-client-wallet';
 import { startRepositoryService, type RepositoryService } from '../support/repository-service';
 import { ScriptedBrowser, startSignInPeers, type SignInPeers } from '../support/sign-in';
 
-// A platform page in real Chromium uses korvoos against the landed services. What it asks of the main
-// area and the side bar runs on the whole client (platform-page-commands.test.ts).
+// A platform page of the whole client uses korvoos against the client's services, on "win32", where the
+// game library manages games. What it asks of the main area and the side bar is in
+// platform-page-commands.test.ts.
 type PlatformWindow = Window & { korvoos: KorvoosApi };
 
 const TOKEN = 'token-of-the-signed-in-user';
-let harness: TestShell;
-let server: PageServer;
-let storage: PersistentStorageService;
-let userSettings: SettingsService;
-let deeplinks: DeeplinkService;
+let environment: ClientEnvironment;
+let client: WholeClient;
+let manager: NavigationManager;
 let peers: SignInPeers;
 let repository: RepositoryService;
 let engine: EngineModule;
-let library: GameLibraryService;
 
 beforeAll(async () => {
-  server = await servePages({ '/app': '<p>platform page</p>' });
-  harness = await startTestShell({
-    argv: ['korvo', 'korvo://start'],
-    shell: { pageScripts: await clientPageScripts() },
-  });
-  const { shell, userData } = harness;
-  const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
-  registry.handle(channels.getAppVersion, () => shell.app.getVersion());
-
-  writeFileSync(
-    join(userData, DIMENSIONS_OVERRIDE_FILE),
-    JSON.stringify([{ id: 'tools', url: 'http://127.0.0.1:9/' }]),
-  );
-  loadWebApps(shell.app);
-  registerDataHandlers(registry);
-
-  const store = () =>
-    new PersistentStorageService({ directory: userData, encryptionKey: settings.persistentStorageKey });
-  userSettings = new SettingsService(store());
-  await initializeSettingsService(userSettings, registry);
-  storage = store();
-  await storage.initializeService();
-  registerStorageHandlers(registry, storage);
-  const session = new SessionStorageService();
-  registerSessionStorageHandlers(registry, session);
-  deeplinks = new DeeplinkService(shell.app, registry);
-
-  peers = await startSignInPeers();
-  const owner = { getNavigationManager: () => ({ navigateMainView: () => undefined }), forceWindowFocus: () => {} };
-  registerAuthHandlers(registry, new AuthService(owner, shell, peers.config));
-
-  repository = await startRepositoryService({ token: TOKEN });
-  engine = createEngineModule({ backoffMs: 5, maxBackoffMs: 20, statusIntervalMs: 20, retries: 2 });
-  library = new GameLibraryService({
-    persistentStorage: storage,
-    sessionStorage: session,
-    gameInstaller: undefined,
-    shell,
-    platform: platformFlags('win32'),
-    engine,
-    gameRepositoryUrl: repository.gameRepositoryUrl,
-    storageKey: settings.gameLibraryStorageKey,
-    storageDirectory: userData,
-    log: undefined,
-  });
-  registerGameLibraryServiceHandlers(registry, library, shell);
-  await library.initializeService();
   // The services' own notices and refusals.
   for (const method of ['log', 'info', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => {});
+  peers = await startSignInPeers();
+  repository = await startRepositoryService({ token: TOKEN });
+  engine = createEngineModule({ backoffMs: 5, maxBackoffMs: 20, statusIntervalMs: 20, retries: 2 });
+  environment = startClientEnvironment();
+  client = await startWholeClient({
+    environment,
+    argv: ['korvo', '--disable-auto-update', 'korvo://start'],
+    // No hand-over file of the machine's own is read on "win32".
+    app: { platform: 'win32', paths: { temp: environment.folder } },
+    routes: { launch: { '/app': '<p>platform page</p>' } },
+    settings: { ...peers.config, gameRepositoryUrl: repository.gameRepositoryUrl },
+    overrides: { engine: () => engine },
+  });
+  ({ manager } = await clientViews(client));
 });
 
 afterAll(async () => {
-  vi.restoreAllMocks();
-  deeplinks?.dispose();
   await engine?.stopProcessing();
-  await harness?.dispose();
-  await Promise.all([server?.close(), peers?.stop(), repository?.close()]);
+  await client?.dispose();
+  environment?.dispose();
+  await Promise.all([peers?.stop(), repository?.close()]);
+  vi.restoreAllMocks();
 });
 
-async function platformPage(bridge: BridgeKind = BridgeKind.PRIVILEGED): Promise<Page> {
-  return (await showPage(harness.shell, `${server.origin}/app`, { bridge })).browserPage;
+const appAddress = () => `${client.platform.sites.launch.origin}/app`;
+
+/** The platform page, anew in the main area's privileged view. */
+function platformPage(): Promise<Page> {
+  return openInMainArea(client, appAddress());
 }
 
 describe('korvoos in a platform page', () => {
@@ -162,7 +118,7 @@ describe('korvoos in a platform page', () => {
       kept: true,
       isDesktopClient: true,
     });
-    const outside = await platformPage(BridgeKind.OUTSIDE);
+    const outside = await openInMainArea(client, `${client.platform.sites.outside.origin}/page`);
     expect(await outside.evaluate(() => typeof (window as unknown as Record<string, unknown>).korvoos)).toBe(
       'undefined',
     );
@@ -184,7 +140,7 @@ describe('korvoos in a platform page', () => {
     expect(heard).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('answers the versions, the device id and the catalogue with the override', async () => {
+  it('answers the versions, the device id and the catalogue', async () => {
     const page = await platformPage();
     const answers = await page.evaluate(async () => {
       const { korvoos } = window as unknown as PlatformWindow;
@@ -206,14 +162,15 @@ describe('korvoos in a platform page', () => {
     expect(answers.synchronously).toBe('8.0.0.0');
     expect(answers.deviceIds[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(answers.deviceIds[1]).toBe(answers.deviceIds[0]);
-    expect(answers.catalogue.at(-1)).toMatchObject({ title: 'Dev', apps: [{ id: 'tools' }] });
+    expect(answers.catalogue).toEqual(JSON.parse(JSON.stringify(dimensions)));
   });
 
   it('keeps values in the stores, refuses what cannot be stored and tells the settings observers', async () => {
     const observed: string[] = [];
+    const userSettings = client.app!.settingsService!;
     userSettings.subscribe((key) => observed.push(key));
     const page = await platformPage();
-    const file = join(harness.userData, 'persistent-storage.json');
+    const file = join(environment.userData, 'persistent-storage.json');
     await page.evaluate(async () => {
       const { korvoos } = window as unknown as PlatformWindow;
       await korvoos.storage.set('profile.name', 'Ada', () => undefined);
@@ -252,9 +209,7 @@ describe('korvoos in a platform page', () => {
 
 describe('protocol links and sign-in from a platform page', () => {
   it('hands each listener each link once, across a second listener, a second launch and a reload', async () => {
-    const { view, browserPage } = await showPage(harness.shell, `${server.origin}/app`, {
-      bridge: BridgeKind.PRIVILEGED,
-    });
+    const browserPage = await platformPage();
     const listen = (page: Page) =>
       page.evaluate(() => {
         const { korvoos } = window as unknown as PlatformWindow;
@@ -269,24 +224,24 @@ describe('protocol links and sign-in from a platform page', () => {
     await expect
       .poll(() => heard(browserPage))
       .toEqual({ first: [{ value: 'korvo://start' }], second: [{ value: 'korvo://start' }] });
-    deeplinks.pushCommandLine(['korvo', 'korvo://second']);
+    client.app!.deepLinkService.pushCommandLine(['korvo', 'korvo://second']);
     const both = [{ value: 'korvo://start' }, { value: 'korvo://second' }];
     await expect.poll(() => heard(browserPage)).toEqual({ first: both, second: both });
 
-    await view.page.loadURL(`${server.origin}/app`);
-    const reloaded = await view.page.playwrightPage();
+    await manager.views.mainPrivileged.page.loadURL(appAddress());
+    const reloaded = await browserPageOf(manager.views.mainPrivileged.page);
     await listen(reloaded);
-    deeplinks.pushCommandLine(['korvo', 'korvo://third']);
+    client.app!.deepLinkService.pushCommandLine(['korvo', 'korvo://third']);
     const all = [...both, { value: 'korvo://third' }];
     await expect.poll(() => heard(reloaded)).toEqual({ first: all, second: all });
   });
 
   it('resolves startSignIn once the system browser was handed the issuer, and the sign-in completes', async () => {
     const page = await platformPage();
-    const opened = harness.externalUrls.length;
+    const opened = client.harness.externalUrls.length;
     await page.evaluate(() => (window as unknown as PlatformWindow).korvoos.startSignIn());
-    expect(harness.externalUrls).toHaveLength(opened + 1);
-    const request = harness.externalUrls.at(-1) ?? '';
+    expect(client.harness.externalUrls).toHaveLength(opened + 1);
+    const request = client.harness.externalUrls.at(-1) ?? '';
     expect(request.startsWith(`${peers.issuer.issuerUrl}/auth?`)).toBe(true);
     // The browser comes back to the loopback server, which then closes.
     await new ScriptedBrowser().open(request);
@@ -303,7 +258,7 @@ describe('the game library from a platform page', () => {
       tasks: [[{ path: 'bin/game.exe', content: exe }]],
     });
     repository.switches.slow(200_000);
-    const gamesFolder = join(harness.userData, 'games');
+    const gamesFolder = join(environment.userData, 'games');
     const page = await platformPage();
     const updates = await page.evaluate(
       ({ token, folder }) => {
@@ -350,6 +305,6 @@ describe('the game library from a platform page', () => {
       return { installed, version, launched };
     });
     expect(afterwards).toEqual({ installed: '{"spacemain":"installed"}', version: '2.0.1', launched: 0 });
-    await expect.poll(() => library.getGame('spacemain')).toBeUndefined();
+    await expect.poll(() => client.app!.gameLibraryService.getGame('spacemain')).toBeUndefined();
   });
 });

@@ -1,48 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KorvoWebApps } from '../../src/main/navigation/korvo-web-apps';
-import { registerWebApps } from '../../src/main/navigation/register-web-apps';
-import { createTrustPolicy } from '../../src/main/navigation/navigation-decisions';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
-import {
-  browserPageOf,
-  loadedLaunchPage,
-  startTestPlatform,
-  startWholeClient,
-  type TestPlatform,
-  type WholeClient,
-} from '../support/client';
+import { browserPageOf, loadedLaunchPage, startWholeClient, type WholeClient } from '../support/client';
 import { ScriptedBrowser, startSignInPeers, type SignInPeers } from '../support/sign-in';
 
 let peers: SignInPeers;
-let platform: TestPlatform;
 let client: WholeClient;
 
 beforeAll(async () => {
   // The provider's notices.
   for (const method of ['log', 'info'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
   peers = await startSignInPeers();
-  platform = await startTestPlatform();
   // The issuer's session-start page belongs to the platform, beside the launch screen.
-  const webApps = new KorvoWebApps('.korvo.test');
-  registerWebApps(
-    webApps,
-    [],
-    [platform.sites.launch.origin, new URL(peers.issuer.issuerUrl).origin].map((origin) => ({
-      url: `${origin}/`,
-      privilegeLevel: 'privileged',
-      opensInClient: true,
-    })),
-  );
   client = await startWholeClient({
-    platform,
     settings: peers.config,
-    overrides: { trustPolicy: createTrustPolicy(webApps, []) },
+    privilegedOrigins: [new URL(peers.issuer.issuerUrl).origin],
   });
 });
 
 afterAll(async () => {
   await client?.dispose();
-  await platform?.close();
   await peers?.stop();
   vi.restoreAllMocks();
 });

@@ -1,99 +1,110 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChannelRegistry } from '../../src/main/ipc/channel-registry';
 import { settings } from '../../src/main/base/config/settings';
 import { PersistentStorageService } from '../../src/main/storage/persistent-storage-service';
-import { registerSessionStorageHandlers } from '../../src/main/storage/session-storage-handlers';
-import { ACCESS_TOKEN_KEY, SessionStorageService } from '../../src/main/storage/session-storage-service';
-import { registerStorageHandlers } from '../../src/main/storage/storage-handlers';
-import { BridgeKind } from '../../src/shared/bridge';
+import { ACCESS_TOKEN_KEY } from '../../src/main/storage/session-storage-service';
+import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
 import { channels } from '../../src/shared/channels';
-import { servePages, type PageServer } from '../support/chromium/test-pages';
-import { startTestShell, type TestShell } from '../support/chromium/test-shell';
-import { showPage, type TestWindow } from '../support/chromium/test-view';
-import { anyPageBinding } from '../support/any-page-binding';
+import { loadedLaunchPage, startWholeClient, type WholeClient } from '../support/client';
+import type { TestWindow } from '../support/chromium/test-view';
+import { openInMainArea, pageScriptsWithHostileOutside } from '../support/client/whole-client-wallet';
 
-// Real pages in Chromium reach the main store and the session store through the request channel.
-let harness: TestShell;
-let server: PageServer;
-let storage: PersistentStorageService;
-let session: SessionStorageService;
+// The whole client's pages reach the main store and the session store through the request channel.
+let client: WholeClient;
+let launch: Page;
 
 beforeAll(async () => {
-  server = await servePages({ '/app': '<p>app</p>' });
-  harness = await startTestShell();
-  storage = new PersistentStorageService({ directory: harness.userData, encryptionKey: settings.persistentStorageKey });
-  await storage.initializeService();
-  session = new SessionStorageService();
-  const registry = new ChannelRegistry(harness.shell.ipc, anyPageBinding);
-  registerStorageHandlers(registry, storage);
-  registerSessionStorageHandlers(registry, session);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  client = await startWholeClient({ shell: { pageScripts: await pageScriptsWithHostileOutside() } });
+  launch = await loadedLaunchPage(client);
 });
 
 afterAll(async () => {
+  await client?.dispose();
   vi.restoreAllMocks();
-  await harness?.dispose();
-  await server?.close();
 });
 
-/** Runs the requests in the page and answers what each gave: its value, or the message it was refused with. */
-async function askFrom(bridge: BridgeKind, requests: readonly (readonly [string, ...unknown[]])[]) {
-  const { browserPage } = await showPage(harness.shell, `${server.origin}/app`, { bridge });
-  return browserPage.evaluate(async (asked) => {
-    const { korvoTest } = window as unknown as TestWindow;
+type Step = readonly [
+  store: 'storage' | 'sessionStorage',
+  member: 'get' | 'set' | 'removeKey' | 'remove',
+  ...unknown[],
+];
+
+/** Runs the store calls in the launch page and answers what each gave: its value, or its refusal. */
+function askFromLaunch(steps: readonly Step[]) {
+  return launch.evaluate(async (asked) => {
+    const korvoos = (window as unknown as { korvoos: KorvoosApi }).korvoos as unknown as Record<
+      string,
+      Record<string, (...args: unknown[]) => Promise<unknown>>
+    >;
     const answers: { value?: unknown; refused?: string }[] = [];
-    for (const [name, ...args] of asked) {
+    for (const [store, member, ...args] of asked) {
       answers.push(
-        await korvoTest.request(name, ...args).then(
+        await korvoos[store]![member]!(...args).then(
           (value) => ({ value }),
           (failure: Error) => ({ refused: failure.message }),
         ),
       );
     }
     return answers;
-  }, requests);
+  }, steps);
 }
 
 describe('the store requests from a page', () => {
   it('let a platform page keep a value on disk, hand a token over for the run, and refuse bad input', async () => {
-    const answers = await askFrom(BridgeKind.PRIVILEGED, [
-      [channels.storageSet.name, 'profile.name', 'Ada'],
-      [channels.storageGet.name, 'profile'],
-      [channels.storageSet.name, '', 'value'],
-      [channels.storageSet.name, 'profile.name', 10n],
-      [channels.sessionStorageSet.name, ACCESS_TOKEN_KEY, '"token"'],
-      [channels.sessionStorageRemove.name, 'absent'],
-      [channels.storageGet.name, 'toString'],
+    const [set, get, badKey, handedOver, removed, inherited] = await askFromLaunch([
+      ['storage', 'set', 'profile.name', 'Ada'],
+      ['storage', 'get', 'profile'],
+      ['storage', 'set', '', 'value'],
+      ['sessionStorage', 'set', ACCESS_TOKEN_KEY, '"token"'],
+      ['sessionStorage', 'remove', 'absent'],
+      ['storage', 'get', 'toString'],
     ]);
-    const [set, get, badKey, badValue, handedOver, removed, inherited] = answers;
     expect([set, get, handedOver, removed, inherited]).toEqual([
       { value: undefined },
       { value: { name: 'Ada' } },
       { value: undefined },
-      { value: false },
+      // The page's member resolves with what its callback gave, whatever the store answered.
+      { value: undefined },
       // A member every object inherits is no key of the store.
       { value: undefined },
     ]);
     expect(badKey?.refused).toContain('non-empty text');
-    expect(badValue?.refused).toContain('BigInt');
+    // A value the page cannot hand over whole never reaches the store.
+    const badValue = await launch.evaluate(() =>
+      (window as unknown as { korvoos: KorvoosApi }).korvoos.storage.set('profile.name', 10n).then(
+        () => 'stored',
+        (failure: Error) => failure.message,
+      ),
+    );
+    expect(badValue).toContain('BigInt');
     const restarted = new PersistentStorageService({
-      directory: harness.userData,
+      directory: client.environment.userData,
       encryptionKey: settings.persistentStorageKey,
     });
     await restarted.initializeService();
     expect(restarted.get('profile.name')).toBe('Ada');
-    expect(session.get(ACCESS_TOKEN_KEY)).toBe('"token"');
+    expect(client.app!.sessionStorageService.get(ACCESS_TOKEN_KEY)).toBe('"token"');
   });
 
   it('refuse an outside page, which changes nothing', async () => {
-    const answers = await askFrom(BridgeKind.OUTSIDE, [
-      [channels.storageSet.name, 'intruder', 1],
-      [channels.sessionStorageGet.name, ACCESS_TOKEN_KEY],
-    ]);
-    expect(answers.map((answer) => answer.refused)).toEqual([
-      expect.stringMatching(/not available/),
-      expect.stringMatching(/not available/),
-    ]);
-    expect(storage.get('intruder')).toBeUndefined();
+    const outside = await openInMainArea(client, `${client.platform.sites.outside.origin}/page`);
+    const answers = await outside.evaluate(
+      async (names) => {
+        const { korvoTest } = window as unknown as TestWindow;
+        return Promise.all(
+          [korvoTest.request(names.set, 'intruder', 1), korvoTest.request(names.get, 'access_token')].map((asked) =>
+            asked.then(
+              () => 'answered',
+              (failure: Error) => failure.message,
+            ),
+          ),
+        );
+      },
+      { set: channels.storageSet.name, get: channels.sessionStorageGet.name },
+    );
+    expect(answers).toEqual([expect.stringMatching(/not available/), expect.stringMatching(/not available/)]);
+    expect(client.app!.persistentStorage.get('intruder')).toBeUndefined();
   });
 });

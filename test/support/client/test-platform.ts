@@ -67,8 +67,14 @@ const defaultRoutes = (sites: () => Record<SiteName, LoopbackSite>): Record<Site
   secure: { '/landed': colouredPage(pageColours.outside, 'secure') },
 });
 
-/** Starts the platform's sites; `routes` adds pages to (or replaces pages of) each. */
-export async function startTestPlatform(routes: Partial<Record<SiteName, Routes>> = {}): Promise<TestPlatform> {
+/**
+ * Starts the platform's sites; `routes` adds pages to (or replaces pages of) each, and the whitelist
+ * also holds `privilegedOrigins` (peers' pages the platform shows, such as the issuer's session start).
+ */
+export async function startTestPlatform(
+  routes: Partial<Record<SiteName, Routes>> = {},
+  privilegedOrigins: readonly string[] = [],
+): Promise<TestPlatform> {
   const started: Partial<Record<SiteName, LoopbackSite>> = {};
   const sites = () => started as Record<SiteName, LoopbackSite>;
   const table = defaultRoutes(sites);
@@ -88,9 +94,11 @@ export async function startTestPlatform(routes: Partial<Record<SiteName, Routes>
       ],
     },
   ];
-  const whitelist: WebWhitelistEntry[] = [
-    { url: `${launch.origin}/`, privilegeLevel: 'privileged', opensInClient: true },
-  ];
+  const whitelist: WebWhitelistEntry[] = [launch.origin, ...privilegedOrigins].map((origin) => ({
+    url: `${origin}/`,
+    privilegeLevel: 'privileged',
+    opensInClient: true,
+  }));
   const webApps = new KorvoWebApps('.korvo.test');
   registerWebApps(webApps, catalogue, whitelist);
   return {

@@ -117,10 +117,26 @@ export async function showWallet(client: WholeClient, route = '/'): Promise<Page
   return rightPanelOf(client);
 }
 
-/** The client's bridges, but outside pages also get `korvoTest` (see outside-test-bridge.ts). */
-export async function pageScriptsWithHostileOutside(): Promise<PageScriptSource> {
+/** The bridge files that add `korvoTest` to a kind's own bridge, as a page that found the transport would. */
+const hostileBridges: Partial<Record<BridgeKind, string>> = {
+  [BridgeKind.OUTSIDE]: 'outside-test-bridge.ts',
+  [BridgeKind.WALLET_PAGE]: 'wallet-test-bridge.ts',
+};
+
+/** The client's bridges, but pages of `kinds` also get `korvoTest` (see `hostileBridges`). */
+export async function pageScriptsWithHostile(kinds: readonly BridgeKind[]): Promise<PageScriptSource> {
   const client = await clientPageScripts();
   const root = join(import.meta.dirname, '..', '..', '..');
-  const hostile = await bridgeScript(root, 'chromium', join(import.meta.dirname, 'outside-test-bridge.ts'));
-  return (kind) => (kind === BridgeKind.OUTSIDE ? hostile : client(kind));
+  const hostile = new Map<BridgeKind | undefined, string>();
+  for (const kind of kinds) {
+    const file = hostileBridges[kind];
+    if (file === undefined) throw new Error(`No hostile bridge of the kind ${kind}`);
+    hostile.set(kind, await bridgeScript(root, 'chromium', join(import.meta.dirname, file)));
+  }
+  return (kind) => hostile.get(kind) ?? client(kind);
+}
+
+/** The client's bridges, but outside pages also get `korvoTest` (see outside-test-bridge.ts). */
+export function pageScriptsWithHostileOutside(): Promise<PageScriptSource> {
+  return pageScriptsWithHostile([BridgeKind.OUTSIDE]);
 }

@@ -20,6 +20,8 @@ import { browserPageOf } from './window-views';
 export interface WholeClientOptions {
   /** Pages the test adds to the platform's sites. */
   readonly routes?: Partial<Record<SiteName, Routes>>;
+  /** Origins of peers the platform's whitelist holds as privileged too. */
+  readonly privilegedOrigins?: readonly string[];
   /** The launch's arguments, executable first. */
   readonly argv?: readonly string[];
   readonly app?: Partial<ChromiumAppOptions>;
@@ -54,7 +56,7 @@ export interface WholeClient {
  */
 export async function startWholeClient(options: WholeClientOptions = {}): Promise<WholeClient> {
   const environment = options.environment ?? startClientEnvironment();
-  const platform = options.platform ?? (await startTestPlatform(options.routes));
+  const platform = options.platform ?? (await startTestPlatform(options.routes, options.privilegedOrigins));
   const localPages = await buildRealLocalPages();
   if (!existsSync(localPages.walletStart)) {
     mkdirSync(dirname(localPages.walletStart), { recursive: true });
