@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { DIMENSIONS_OVERRIDE_FILE } from '../../src/main/navigation/dimensions-override';
 import { chmodSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -39,6 +41,11 @@ beforeAll(async () => {
   repository = await startRepositoryService({ token: TOKEN });
   engine = createEngineModule({ backoffMs: 5, maxBackoffMs: 20, statusIntervalMs: 20, retries: 2 });
   environment = startClientEnvironment();
+  // A developer's catalogue override in the user-data folder: its app joins a "Dev" group.
+  writeFileSync(
+    join(environment.userData, DIMENSIONS_OVERRIDE_FILE),
+    JSON.stringify([{ id: 'tools', url: 'http://127.0.0.1:9/' }]),
+  );
   client = await startWholeClient({
     environment,
     argv: ['korvo', '--disable-auto-update', 'korvo://start'],
@@ -140,7 +147,7 @@ describe('korvoos in a platform page', () => {
     expect(heard).toMatch(/^[0-9a-f]{64}$/);
   });
 
-  it('answers the versions, the device id and the catalogue', async () => {
+  it('answers the versions, the device id and the catalogue with the override', async () => {
     const page = await platformPage();
     const answers = await page.evaluate(async () => {
       const { korvoos } = window as unknown as PlatformWindow;
@@ -163,6 +170,7 @@ describe('korvoos in a platform page', () => {
     expect(answers.deviceIds[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(answers.deviceIds[1]).toBe(answers.deviceIds[0]);
     expect(answers.catalogue).toEqual(JSON.parse(JSON.stringify(dimensions)));
+    expect(answers.catalogue.at(-1)).toMatchObject({ title: 'Dev', apps: [{ id: 'tools' }] });
   });
 
   it('keeps values in the stores, refuses what cannot be stored and tells the settings observers', async () => {

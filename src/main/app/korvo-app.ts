@@ -205,7 +205,9 @@ export class KorvoApp {
     if (this.gameLibraryService.managesGames) await this.gameLibraryService.initializeService();
     await app.whenReady();
     setPermissionPolicy(shell.defaultSession);
-    this.trustPolicy = this.parts.trustPolicy ?? this.loadTrustPolicy();
+    // The catalogue (with a developer's override) is loaded whatever policy decides: pages read it.
+    loadWebApps(app, this.parts.log);
+    this.trustPolicy = this.parts.trustPolicy ?? createTrustPolicy(korvoWebApps, settings.cryptoProviderHostSuffixes);
     this.running.add(
       setupGlobalNavigationHandlers(shell, () => this.mainWindow.getNavigationManager(), this.trustPolicy),
     );
@@ -213,12 +215,6 @@ export class KorvoApp {
       console.error('The main window could not be created:', describeFailure(failure));
       app.exit(1);
     });
-  }
-
-  /** The build's web-app registry, loaded before the guards are installed and the window exists. */
-  private loadTrustPolicy(): TrustPolicy {
-    loadWebApps(this.parts.shell.app, this.parts.log);
-    return createTrustPolicy(korvoWebApps, this.parts.settings.cryptoProviderHostSuffixes);
   }
 
   /** Every request a page can reach, each registered once per run, before any store opens. */
