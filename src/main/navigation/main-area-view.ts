@@ -1,4 +1,4 @@
-import type { TrustPolicy } from './navigation-decisions';
+import type { TrustPolicy } from './trust-policy';
 import { originKey } from './korvo-web-apps';
 import { PrivilegeLevel } from './privilege-level';
 import { isKorvoWalletBuyingApp } from './wallet-buying-page';

@@ -1,11 +1,10 @@
-import { settings } from '../base/config/settings';
 import { BridgeKind } from '../../shared/bridge';
 import type { EmbeddedViewRequest } from '../../shell/contract';
-import { korvoWebApps, type KorvoWebApps } from './korvo-web-apps';
 import { isMainAreaUrl, wouldShowPrivileged } from './main-area-view';
 import { safeExternalUrl } from './open-url-in-external';
 import { parseUrl } from './parse-url';
-import { isKorvoWalletBuyingApp, walletStartUrl } from './wallet-buying-page';
+import { isKorvoWalletBuyingApp } from './wallet-buying-page';
+import type { TrustPolicy } from './trust-policy';
 
 /**
  * What a page may do with its own navigations and window requests. These functions only decide (the
@@ -13,24 +12,7 @@ import { isKorvoWalletBuyingApp, walletStartUrl } from './wallet-buying-page';
  * call the navigation manager or hand the URL out.
  */
 
-/** What the decisions consult; fixed for a run once the registry is built. */
-export interface TrustPolicy {
-  readonly webApps: KorvoWebApps;
-  /** The wallet app's start URL, whose buying page may lead to the purchase provider. */
-  readonly walletStartUrl: URL | undefined;
-  readonly cryptoProviderHostSuffixes: readonly string[];
-}
-
-/**
- * The policy over `webApps`, by default this run's; made after the registry is loaded, since the
- * wallet's URL may be overridden.
- */
-export function createTrustPolicy(
-  webApps: KorvoWebApps = korvoWebApps,
-  cryptoProviderHostSuffixes: readonly string[] = settings.cryptoProviderHostSuffixes,
-): TrustPolicy {
-  return { webApps, walletStartUrl: walletStartUrl(webApps), cryptoProviderHostSuffixes };
-}
+export { createTrustPolicy, type TrustPolicy } from './trust-policy';
 
 /** Where a cancelled navigation or a refused window goes instead. */
 export type Redirect =
