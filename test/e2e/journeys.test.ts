@@ -1,4 +1,9 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { demoGames } from '../../dev/platform/api/demo-games';
 import { startLocalWholeClient, type LocalWholeClient } from '../support/client/local-whole-client';
 import { useFastVaultCipher } from '../support/wallet-vault';
 
@@ -36,5 +41,96 @@ describe('sign in', () => {
     await expect.poll(() => sideBar.locator('button.app').count()).toBeGreaterThan(0);
     const store = await client.pageAt(`${origins.games}/en/`);
     await expect.poll(() => store.locator('[data-game]').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('install and play', () => {
+  const game = demoGames.find((candidate) => candidate.repositoryId === 'korvo-quest')!;
+  const bigFile = game.files.find((file) => file.path === 'data/intro.txt')!;
+  const bigKey = `${game.repositoryId}/${bigFile.path}`;
+  let store: Page;
+  let card: Locator;
+  let gameFolder: string;
+
+  const sha256Of = (content: Buffer) => createHash('sha256').update(content).digest('hex');
+  const installedFiles = () =>
+    game.files.map((file) => {
+      const path = join(gameFolder, file.path);
+      return { path: file.path, sha256: existsSync(path) ? sha256Of(readFileSync(path)) : undefined };
+    });
+  const expectedFiles = game.files.map((file) => ({ path: file.path, sha256: sha256Of(file.content) }));
+  const button = (name: string) => card.getByRole('button', { name, exact: true });
+  const state = () => card.getByRole('status').textContent();
+
+  async function installAndFinish(): Promise<void> {
+    await button('Install').click();
+    await expect.poll(state, { timeout: 30_000 }).toBe('finished');
+    expect(await card.locator('progress').evaluate((bar: HTMLProgressElement) => bar.value)).toBe(100);
+    await expect.poll(() => button('Play').isVisible()).toBe(true);
+    expect(installedFiles()).toEqual(expectedFiles);
+  }
+
+  async function uninstall(): Promise<void> {
+    await button('Uninstall').click();
+    await expect.poll(() => button('Install').isVisible()).toBe(true);
+    await expect.poll(() => existsSync(gameFolder)).toBe(false);
+  }
+
+  beforeAll(async () => {
+    store = await client.pageAt(`${client.platform.origins.games}/en/`);
+    card = store.locator(`[data-game="${game.repositoryId}"]`);
+    gameFolder = join(client.environment.userData, 'Korvo Games', game.repositoryId);
+  });
+
+  it('installs a game with its files intact, plays it, and uninstalls it', async () => {
+    await expect
+      .poll(() => store.locator('#games-folder').textContent())
+      .toBe(join(client.environment.userData, 'Korvo Games'));
+    await installAndFinish();
+    await button('Play').click();
+    await expect.poll(state).toBe(`${game.title} started`);
+    await expect
+      .poll(() =>
+        existsSync(join(gameFolder, 'played.log')) ? readFileSync(join(gameFolder, 'played.log'), 'utf8') : '',
+      )
+      .toMatch(new RegExp(`^${game.title} played \\S+\\n$`));
+    await uninstall();
+  });
+
+  it('resumes a download whose connection dropped half-way', async () => {
+    const half = Math.floor(bigFile.content.length / 2);
+    client.platform.repository.switches.dropAfter(bigKey, half);
+    const before = client.platform.repository.requests.length;
+    await installAndFinish();
+    const ranges = client.platform.repository.requests
+      .slice(before)
+      .filter((request) => request.url.endsWith(encodeURI(bigKey)))
+      .map((request) => request.headers.range);
+    expect(ranges).toContain(`bytes=${half}-`);
+    await uninstall();
+  });
+
+  it('shows a failed download with its error, and Retry resumes once the content is back', async () => {
+    const { switches } = client.platform.repository;
+    switches.failWith(bigKey, 503, 1_000);
+    await button('Install').click();
+    await expect.poll(state, { timeout: 30_000 }).toBe('Installation failed (error 503)');
+    await expect.poll(() => button('Retry').isVisible()).toBe(true);
+    // The content comes back only once the engine has given the installation up.
+    const downloadLog = join(client.environment.userData, 'download.log');
+    await expect
+      .poll(() => readFileSync(downloadLog, 'utf8'), { timeout: 30_000 })
+      .toMatch(/Workflow \S+ stopped: data\/intro\.txt: given up/);
+    switches.failWith(bigKey, 503, 0);
+    const before = client.platform.repository.requests.length;
+    await button('Retry').click();
+    await expect.poll(state, { timeout: 30_000 }).toBe('finished');
+    expect(installedFiles()).toEqual(expectedFiles);
+    const fetchedAgain = client.platform.repository.requests
+      .slice(before)
+      .filter((request) => request.url.includes('/content/'))
+      .map((request) => decodeURIComponent(request.url.split('/content/')[1]!));
+    expect(fetchedAgain).toEqual([bigKey]);
+    await uninstall();
   });
 });
