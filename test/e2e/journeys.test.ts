@@ -1,17 +1,22 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PublicKey, Signature } from '@wharfkit/antelope';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoGames } from '../../dev/platform/api/demo-games';
 import { startLocalWholeClient, type LocalWholeClient } from '../support/client/local-whole-client';
 import { useFastVaultCipher } from '../support/wallet-vault';
+import { browserPageOf } from '../support/client';
 
 // The product's journeys as a user makes them: the whole client on the local platform, driven
 // through the platform's pages and the wallet's panel by clicks and typing. Each journey starts
 // where the one before it ended.
 
 let client: LocalWholeClient;
+const WALLET_PASSWORD = 'correct horse battery';
+// The arena's own message, with a prefix the wallet accepts.
+const ARENA_MESSAGE = 'message:Korvo Arena: I take part in the weekly challenge';
 
 useFastVaultCipher();
 
@@ -132,5 +137,62 @@ describe('install and play', () => {
       .map((request) => decodeURIComponent(request.url.split('/content/')[1]!));
     expect(fetchedAgain).toEqual([bigKey]);
     await uninstall();
+  });
+});
+
+/** The wallet's panel once it has drawn the route of `hashPrefix` and is ready for a click. */
+async function panelAt(hashPrefix: string): Promise<Page> {
+  const navigation = await client.navigation();
+  const panel = await browserPageOf(navigation.views.rightSidePanel.page);
+  panel.setDefaultTimeout(30_000);
+  // The user works in the panel: its page gets animation frames, which clicks wait for.
+  await panel.bringToFront();
+  await panel.waitForFunction(
+    (prefix) => location.hash.startsWith(prefix) && document.getElementById('app')?.dataset.ready === 'true',
+    hashPrefix,
+    { polling: 20 },
+  );
+  return panel;
+}
+
+/** Opens the catalogue app titled `title` from the side bar, as a user clicks it. */
+async function openFromSideBar(title: string, origin: string): Promise<Page> {
+  const sideBar = await client.pageAt(`${client.platform.origins.sidebar}/`);
+  await sideBar.getByRole('button', { name: title, exact: true }).click();
+  const page = await client.pageAt(`${origin}/`);
+  await page.bringToFront();
+  return page;
+}
+
+const panelWidth = async () => (await client.navigation()).views.rightSidePanel.view.getBounds().width;
+
+describe('wallet and arena', () => {
+  it('connects the arena to a new wallet with the demo key and signs its message', async () => {
+    const { origins, demoAccount } = client.platform;
+    const arena = await openFromSideBar('Korvo Arena', origins.arena);
+    await arena.getByRole('button', { name: 'Connect wallet' }).click();
+    await expect.poll(panelWidth).toBeGreaterThan(0);
+
+    let panel = await panelAt('#/');
+    await panel.fill('#password', WALLET_PASSWORD);
+    await panel.fill('#password-again', WALLET_PASSWORD);
+    await panel.getByRole('button', { name: 'Create wallet' }).click();
+    await panel.fill('#account', demoAccount.name);
+    await panel.fill('#private-key', demoAccount.privateKey);
+    await panel.getByRole('button', { name: 'Import key' }).click();
+    panel = await panelAt('#/permission-request/');
+    expect(await panel.locator('#origin').textContent()).toBe(origins.arena);
+    await panel.getByRole('button', { name: 'Approve' }).click();
+    await expect.poll(() => arena.locator('#account').textContent()).toBe(demoAccount.name);
+
+    await arena.getByRole('button', { name: 'Sign message' }).click();
+    panel = await panelAt('#/sign-message/');
+    expect(await panel.locator('#message').textContent()).toBe(ARENA_MESSAGE);
+    await panel.getByRole('button', { name: 'Approve' }).click();
+    await expect.poll(() => arena.locator('#signature').textContent()).toMatch(/^SIG_K1_/);
+    const signature = Signature.from((await arena.locator('#signature').textContent())!);
+    const signer = signature.recoverMessage(new TextEncoder().encode(ARENA_MESSAGE));
+    expect(signer.equals(PublicKey.from(demoAccount.publicKey))).toBe(true);
+    await expect.poll(panelWidth).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { startLocalPlatform, type LocalPlatform } from '../../../dev/platform/lo
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
 import { localPagesIn, type LocalPages } from '../../../src/main/base/local-pages';
-import { createDimensions } from '../../../src/main/navigation/dimensions';
+import { createDimensions, type Dimension } from '../../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../../src/main/navigation/korvo-web-apps';
 import { createTrustPolicy, type TrustPolicy } from '../../../src/main/navigation/navigation-decisions';
 import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
@@ -50,14 +50,14 @@ export interface LocalWholeClient {
 }
 
 /**
- * The trust policy the build makes for the platform the settings point at: the catalogue from the
- * web apps' origins, the registry of the platform's domain with the whitelist.
+ * The catalogue and trust policy the build makes for the platform the settings point at: the catalogue
+ * from the web apps' origins, the registry of the platform's domain with the whitelist.
  */
-export function trustPolicyFor(settings: KorvoSettings): TrustPolicy {
+export function webAppsFor(settings: KorvoSettings): { catalogue: Dimension[]; trustPolicy: TrustPolicy } {
   const catalogue = createDimensions(settings.webAppOrigins);
   const webApps = new KorvoWebApps(settings.platformDomainSuffix);
   registerWebApps(webApps, catalogue, settings.webWhitelist);
-  return createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes);
+  return { catalogue, trustPolicy: createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes) };
 }
 
 let pagesBuilt: Promise<LocalPages> | undefined;
@@ -105,7 +105,7 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
   const app = await runEntry(harness.shell, {
     settings,
     localPages,
-    trustPolicy: trustPolicyFor(settings),
+    ...webAppsFor(settings),
     environment: { PATH: process.env.PATH },
     ...options.overrides,
   });
@@ -132,8 +132,9 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
     },
     pageAt: async (prefix) => {
       const page = await browserPageOf(
-        await poll(`a page at ${prefix}`, () =>
-          pages.find((page) => !page.isDestroyed() && page.getURL().startsWith(prefix)),
+        await poll(
+          () => `page at ${prefix} (it shows ${pages.map((page) => page.getURL()).join(', ')})`,
+          () => pages.find((page) => !page.isDestroyed() && page.getURL().startsWith(prefix)),
         ),
       );
       page.setDefaultTimeout(30_000);
@@ -149,11 +150,11 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
 }
 
 /** What `find` answers once it answers something, polled for up to 20 seconds. */
-async function poll<T>(what: string, find: () => T | undefined): Promise<T> {
+async function poll<T>(what: string | (() => string), find: () => T | undefined): Promise<T> {
   for (let tries = 0; tries < 800; tries++) {
     const found = find();
     if (found !== undefined) return found;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`The client showed no ${what}`);
+  throw new Error(`The client showed no ${typeof what === 'string' ? what : what()}`);
 }
