@@ -1,4 +1,5 @@
 import type { BridgeHost } from '../../shared/bridge';
+import { walletExtensionApi } from '../members/wallet/wallet-extension-api';
 import { korvoosApi } from './korvoos-api';
 
 /**
@@ -7,6 +8,5 @@ import { korvoosApi } from './korvoos-api';
  */
 export function installBridge(host: BridgeHost): void {
   host.expose('korvoos', korvoosApi(host.channel));
-  // Here the wallet's public page object, `korvo` from src/renderer/members/wallet/, is exposed:
-  // host.expose('korvo', …(host.channel)).
+  host.expose('korvo', walletExtensionApi(host.channel));
 }
