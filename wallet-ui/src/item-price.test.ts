@@ -14,6 +14,8 @@ describe('the item API of an environment', () => {
   it.each([
     [200, { price: '2.5000' }, '2.5000'],
     [200, { price: 3 }, '3'],
+    [200, { price: '4.0000 QVX' }, '4.0000'],
+    [200, { price: '4.0000 EOS' }, undefined],
     [200, { price: '1 QVX; memo' }, undefined],
     [200, { price: -1 }, undefined],
     [200, {}, undefined],

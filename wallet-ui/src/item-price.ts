@@ -15,13 +15,15 @@ export function itemUrl(environment: ItemApiEnvironment, itemType: string, itemI
   return `${scheme}${environment.basePathApi}${path}`;
 }
 
-/** The item's price in QVX as the API gives it; undefined when it gives none. */
+/**
+ * The item's price in QVX as the API gives it, a bare amount ("2.5000") or one in the token's writing
+ * ("2.5000 QVX"); undefined when it gives none, or another currency.
+ */
 export async function fetchItemPrice(url: string, fetcher: typeof fetch = fetch): Promise<string | undefined> {
   const response = await fetcher(url, { headers: { accept: 'application/json' } });
   if (!response.ok) return undefined;
   const body = (await response.json()) as { price?: unknown };
   const { price } = body;
   if (typeof price === 'number' && Number.isFinite(price) && price >= 0) return String(price);
-  if (typeof price === 'string' && /^\d+(\.\d+)?$/.test(price)) return price;
-  return undefined;
+  return typeof price === 'string' ? /^(\d+(?:\.\d+)?)(?: QVX)?$/.exec(price)?.[1] : undefined;
 }
