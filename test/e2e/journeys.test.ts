@@ -5,6 +5,8 @@ import { PublicKey, Signature } from '@wharfkit/antelope';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoGames } from '../../dev/platform/api/demo-games';
+import { GAMES_ACCOUNT } from '../../dev/platform/chain/demo-chain';
+import { transfersOn } from '../../dev/platform/chain/transfers';
 import { startLocalWholeClient, type LocalWholeClient } from '../support/client/local-whole-client';
 import { useFastVaultCipher } from '../support/wallet-vault';
 import { browserPageOf } from '../support/client';
@@ -194,5 +196,53 @@ describe('wallet and arena', () => {
     const signer = signature.recoverMessage(new TextEncoder().encode(ARENA_MESSAGE));
     expect(signer.equals(PublicKey.from(demoAccount.publicKey))).toBe(true);
     await expect.poll(panelWidth).toBe(0);
+  });
+});
+
+describe('buy', () => {
+  let marketplace: Page;
+  const card = (itemId: string) => marketplace.locator(`article[data-item="${itemId}"]`);
+  const ledger = () => {
+    const { chain, demoAccount } = client.platform;
+    return {
+      player: chain.ledger.balancesOf(demoAccount.name, 'QVX'),
+      games: chain.ledger.balancesOf(GAMES_ACCOUNT, 'QVX'),
+      transfers: transfersOn(chain).length,
+    };
+  };
+
+  beforeAll(async () => {
+    marketplace = await openFromSideBar('Vessa Marketplace', client.platform.origins.marketplace);
+  });
+
+  it('buys an item the user approves in the panel: the node holds the payment and the item shows owned', async () => {
+    const { chain, demoAccount } = client.platform;
+    await card('item-2').getByRole('button', { name: 'Buy' }).click();
+    const panel = await panelAt('#/purchase-item');
+    expect(await panel.locator('#item').textContent()).toBe('GameFactory · item-2');
+    await expect.poll(() => panel.locator('#price').textContent()).toBe('Price: 4.0000 QVX');
+    await panel.getByRole('button', { name: 'Approve' }).click();
+
+    await expect.poll(() => card('item-2').locator('.owned').textContent()).toBe('Owned');
+    expect(await marketplace.locator('#status').textContent()).toBe('Bought Dragon shield.');
+    expect(transfersOn(chain)[0]).toMatchObject({
+      from: demoAccount.name,
+      to: GAMES_ACCOUNT,
+      quantity: '4.0000 QVX',
+      memo: 'GameFactory:item-2',
+    });
+    expect(ledger()).toMatchObject({ player: ['996.0000 QVX'], games: ['4.0000 QVX'] });
+  });
+
+  it('changes nothing when the user declines', async () => {
+    const before = ledger();
+    await card('item-1').getByRole('button', { name: 'Buy' }).click();
+    const panel = await panelAt('#/purchase-item');
+    await expect.poll(() => panel.locator('#price').textContent()).toBe('Price: 1.5000 QVX');
+    await panel.getByRole('button', { name: 'Decline' }).click();
+
+    await expect.poll(() => marketplace.locator('#status').textContent()).toMatch(/^Not bought: /);
+    await expect.poll(() => card('item-1').getByRole('button', { name: 'Buy' }).isVisible()).toBe(true);
+    expect(ledger()).toEqual(before);
   });
 });
