@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoGames } from '../../dev/platform/api/demo-games';
 import { GAMES_ACCOUNT } from '../../dev/platform/chain/demo-chain';
 import { transfersOn } from '../../dev/platform/chain/transfers';
+import { ACCESS_TOKEN_KEY } from '../../src/main/storage/session-storage-service';
+import { DataStorageKey } from '../../src/wallet/core/messages/storage-keys';
+import { DataStorage } from '../../src/wallet/core/storage/data-storage';
 import { startLocalWholeClient, type LocalWholeClient } from '../support/client/local-whole-client';
 import { useFastVaultCipher } from '../support/wallet-vault';
 import { browserPageOf } from '../support/client';
@@ -244,5 +247,31 @@ describe('buy', () => {
     await expect.poll(() => marketplace.locator('#status').textContent()).toMatch(/^Not bought: /);
     await expect.poll(() => card('item-1').getByRole('button', { name: 'Buy' }).isVisible()).toBe(true);
     expect(ledger()).toEqual(before);
+  });
+});
+
+describe('sign out', () => {
+  it("returns to the launch screen from the account page, and forgets the apps' views and the token", async () => {
+    const { origins } = client.platform;
+    const walletToken = () => DataStorage.get(DataStorageKey.ACCESS_TOKEN);
+    const signedInToken = client.app!.sessionStorageService.get(ACCESS_TOKEN_KEY);
+    expect(typeof signedInToken).toBe('string');
+    expect(await walletToken()).toBe(JSON.parse(signedInToken as string));
+    const cachedApps = await Promise.all(
+      [origins.games, origins.arena, origins.marketplace].map((origin) => client.pageAt(`${origin}/`)),
+    );
+
+    const titleBar = await browserPageOf((await client.navigation()).titleBarPage);
+    await titleBar.getByRole('button', { name: 'Account' }).click();
+    const account = await client.pageAt(`${origins.account}/en/profile/account`);
+    await account.getByRole('button', { name: 'Sign out' }).click();
+
+    const launch = await client.launchPage();
+    await launch.waitForURL(`${origins.launch}/en/`);
+    await expect.poll(() => launch.getByRole('button', { name: 'Sign in' }).isVisible()).toBe(true);
+    await expect.poll(async () => (await client.navigation()).isLeftPanelVisible()).toBe(false);
+    expect(cachedApps.map((page) => page.isClosed())).toEqual([true, true, true]);
+    expect(client.app!.sessionStorageService.get(ACCESS_TOKEN_KEY)).toBeUndefined();
+    await expect.poll(walletToken).toBeUndefined();
   });
 });
