@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PublicKey, Signature } from '@wharfkit/antelope';
 import type { Locator, Page } from 'playwright-core';
@@ -25,26 +25,46 @@ const ARENA_MESSAGE = 'message:Korvo Arena: I take part in the weekly challenge'
 
 useFastVaultCipher();
 
+/** Every run of the client, the latest last: a restart keeps the first run's platform and user data. */
+const runs: LocalWholeClient[] = [];
+// The folder a user picks in the folder dialog.
+const pickedFolder = () => join(runs[0]!.environment.folder, 'Chosen Games');
+const dialogs = {
+  openFolder: () => {
+    mkdirSync(pickedFolder(), { recursive: true });
+    return pickedFolder();
+  },
+};
+
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  client = await startLocalWholeClient();
+  client = await startLocalWholeClient({ shell: { dialogs } });
+  runs.push(client);
 });
 
 afterAll(async () => {
-  await client?.dispose();
+  for (const run of runs.reverse()) await run.dispose();
   vi.restoreAllMocks();
 });
 
+/** Signs the demo user in from the launch screen, as a user does, and answers the launch page. */
+async function signIn(): Promise<Page> {
+  const launch = await client.launchPage();
+  await launch.waitForURL(`${client.platform.origins.launch}/en/`);
+  const visits = client.browserVisits.length;
+  await launch.getByRole('button', { name: 'Sign in' }).click();
+  await expect.poll(() => client.browserVisits.length).toBe(visits + 1);
+  expect((await client.browserVisits[visits]!).status).toBe(200);
+  await expect
+    .poll(() => launch.locator('#welcome').textContent())
+    .toBe(`Signed in as ${client.platform.demoUser.name}`);
+  return launch;
+}
+
 describe('sign in', () => {
   it('signs the demo user in from the launch screen and opens the side bar and the store', async () => {
-    const { origins, demoUser } = client.platform;
-    const launch = await client.launchPage();
-    await launch.waitForURL(`${origins.launch}/en/`);
-    await launch.getByRole('button', { name: 'Sign in' }).click();
-    await expect.poll(() => client.browserVisits.length).toBe(1);
-    const visit = await client.browserVisits[0]!;
-    expect(visit.status).toBe(200);
-    await expect.poll(() => launch.locator('#welcome').textContent()).toBe(`Signed in as ${demoUser.name}`);
+    const { origins } = client.platform;
+    await signIn();
     const navigation = await client.navigation();
     await expect.poll(() => navigation.isLeftPanelVisible()).toBe(true);
     const sideBar = await client.pageAt(`${origins.sidebar}/`);
@@ -273,5 +293,57 @@ describe('sign out', () => {
     expect(cachedApps.map((page) => page.isClosed())).toEqual([true, true, true]);
     expect(client.app!.sessionStorageService.get(ACCESS_TOKEN_KEY)).toBeUndefined();
     await expect.poll(walletToken).toBeUndefined();
+  });
+});
+
+describe('restart', () => {
+  it('comes back on the same user data: the window in its place, the games folder and game, a locked wallet', async () => {
+    const { origins } = client.platform;
+    await signIn();
+    const window = client.app!.mainWindow.getWindow()!;
+    const place = { x: 120, y: 90, width: 1280, height: 760 };
+    window.setBounds(place);
+    let store = await client.pageAt(`${origins.games}/en/`);
+    await store.getByRole('button', { name: 'Change folder' }).click();
+    await expect.poll(() => store.locator('#games-folder').textContent()).toBe(pickedFolder());
+    let card = store.locator('[data-game="pixel-racer"]');
+    await card.getByRole('button', { name: 'Install', exact: true }).click();
+    await expect.poll(() => card.getByRole('status').textContent(), { timeout: 30_000 }).toBe('finished');
+
+    // The user closes the window, then the client ends.
+    const titleBar = await browserPageOf((await client.navigation()).titleBarPage);
+    await titleBar.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => window.isDestroyed() || !window.isVisible()).toBe(true);
+    const first = client;
+    await first.stop();
+    // Fresh modules, as a new process has: the wallet's unlocked vault lives in module state.
+    vi.resetModules();
+    const { startLocalWholeClient: startAgain } = await import('../support/client/local-whole-client');
+    client = await startAgain({
+      environment: first.environment,
+      platform: first.platform,
+      shell: { dialogs },
+    });
+    runs.push(client);
+
+    await signIn();
+    expect(client.app!.mainWindow.getWindow()!.getBounds()).toEqual(place);
+    store = await client.pageAt(`${origins.games}/en/`);
+    await expect.poll(() => store.locator('#games-folder').textContent()).toBe(pickedFolder());
+    card = store.locator('[data-game="pixel-racer"]');
+    await expect.poll(() => card.getByRole('button', { name: 'Play' }).isVisible()).toBe(true);
+    expect(existsSync(join(pickedFolder(), 'pixel-racer', 'start.sh'))).toBe(true);
+
+    // The wallet asks for its password first, then whether the arena may see the account.
+    const arena = await openFromSideBar('Korvo Arena', origins.arena);
+    await arena.getByRole('button', { name: 'Connect wallet' }).click();
+    let panel = await panelAt('#/');
+    await expect.poll(() => panel.getByRole('heading', { name: 'Unlock your wallet' }).isVisible()).toBe(true);
+    expect(await arena.locator('#account').textContent()).toBe('none');
+    await panel.fill('#password', WALLET_PASSWORD);
+    await panel.getByRole('button', { name: 'Unlock' }).click();
+    panel = await panelAt('#/permission-request/');
+    await panel.getByRole('button', { name: 'Approve' }).click();
+    await expect.poll(() => arena.locator('#account').textContent()).toBe(client.platform.demoAccount.name);
   });
 });
