@@ -204,6 +204,18 @@ describe.each([
     expect(last(statuses(events)).info).toMatchObject({ errorCount: 1, lastErrorCode: EngineErrorCode.NETWORK });
   });
 
+  it('installs a game again into the folder an uninstall removed since its first installation', async () => {
+    const files = [{ path: 'data/level.pak', content: randomBytes(20_000) }];
+    service.addGame({ repositoryId: 'again', version: '1.0.0', launchPath: 'data/level.pak', tasks: [files] });
+    const engine = startEngine();
+    const fileUrl = await savedWorkflow('again');
+    expect(last(await run(engine, fileUrl)).name).toBe(EventName.COMPLETE);
+    await rm(join(folder, 'library', 'again'), { recursive: true });
+
+    expect(last(await run(engine, fileUrl)).name).toBe(EventName.COMPLETE);
+    expectBytes(installed('again', 'data/level.pak'), files[0]!.content);
+  });
+
   it('resumes after a restart from the part the stopped engine left', async () => {
     addBig();
     service.switches.slow(size);

@@ -184,16 +184,24 @@ async function holdsExactly(file: PlannedFile, hashing: Hashing): Promise<boolea
 }
 
 /**
- * The file's folder, made once per thread and again after a write into one failed, with no link on
+ * The file's folder, made once per thread and again after a write into one failed or once it has gone, with no link on
  * the way down from the root: the folders are looked at before they are made, and the real path is
  * checked for every file.
  */
 async function makeFolder(file: PlannedFile, context: Pick<FetchContext, 'folders' | 'realRoots'>): Promise<void> {
   const folder = dirname(file.target);
-  if (!context.folders.has(folder)) {
+  const madeBefore = context.folders.has(folder);
+  if (!madeBefore) {
     refuseLinksDownTo(file.root, folder);
     await mkdir(folder, { recursive: true });
     context.folders.add(folder);
   }
-  refuseUnlessRealFolder(file.root, folder, context.realRoots);
+  try {
+    refuseUnlessRealFolder(file.root, folder, context.realRoots);
+  } catch (failure) {
+    // A folder this thread made for an earlier installation may have gone since (an uninstall).
+    if (!madeBefore || (failure as NodeJS.ErrnoException).code !== 'ENOENT') throw failure;
+    context.folders.delete(folder);
+    await makeFolder(file, context);
+  }
 }

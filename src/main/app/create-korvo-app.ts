@@ -27,6 +27,7 @@ export function createKorvoApp(shell: DesktopShell, overrides: KorvoOverrides = 
     localPages: overrides.localPages ?? localPagesIn(join(shell.app.getAppPath(), 'dist')),
     engine: overrides.engine ?? (() => createEngineModule()),
     ...(overrides.trustPolicy && { trustPolicy: overrides.trustPolicy }),
+    ...(overrides.catalogue && { catalogue: overrides.catalogue }),
     ...(overrides.schedule && { schedule: overrides.schedule }),
     ...(overrides.openSettings && { openSettings: overrides.openSettings }),
   });

@@ -17,7 +17,9 @@ import { setupAutoUpdate } from '../lifecycle/auto-update';
 import { LaunchAtStartup } from '../lifecycle/launch-at-startup';
 import { setPermissionPolicy } from '../lifecycle/permission-policy';
 import { toolRunner } from '../lifecycle/run-tool';
+import { deviceIdReader } from '../base/device-id';
 import { registerDataHandlers } from '../navigation/catalogue-handlers';
+import { dimensions, type Dimension } from '../navigation/dimensions';
 import { DeeplinkService } from '../navigation/deeplink-service';
 import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../navigation/embedded-handlers';
 import { korvoWebApps } from '../navigation/korvo-web-apps';
@@ -59,6 +61,8 @@ export interface KorvoAppParts extends EntryContext {
   readonly engine: () => EngineModule;
   /** The web-app trust this run decides by; by default the build's registry, loaded at start. */
   readonly trustPolicy?: TrustPolicy;
+  /** The app catalogue the pages are given, the one `trustPolicy` was built from; by default the build's. */
+  readonly catalogue?: readonly Dimension[];
   /** Runs the delayed start of "--delay-view-init"; default a timer. */
   readonly schedule?: Scheduler;
   /** Opens the user's settings at start-up; default the process's settings instance. */
@@ -227,7 +231,9 @@ export class KorvoApp {
       this.mainWindow.focusWindows();
       this.deepLinkService.pushCommandLine(argv);
     });
-    this.running.add(registerDataHandlers(registry));
+    this.running.add(
+      registerDataHandlers(registry, { deviceId: deviceIdReader(), catalogue: this.parts.catalogue ?? dimensions }),
+    );
     this.running.add(registerStorageHandlers(registry, this.persistentStorage));
     this.running.add(registerSessionStorageHandlers(registry, this.sessionStorageService));
     this.running.add(registerAuthenticatorHandlers(registry));

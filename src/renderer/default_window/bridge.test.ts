@@ -302,3 +302,15 @@ describe('download queue updates in a page', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the privileged bridge korvo', () => {
+  it("is the wallet's public object: a platform page buys and signs through it", async () => {
+    const { exposed, uses } = installOnRecording(installBridge, answerAll({ status: 'success', data: {} }));
+    await memberAt(exposed.korvo, 'purchaseItem')('GameFactory', 'item-1');
+    await memberAt(exposed.korvo, 'signMessage')('message:hi');
+    expect(uses).toEqual([
+      invoke(channels.walletPurchaseItem, 'GameFactory', 'item-1'),
+      invoke(channels.walletSignMessage, 'message:hi'),
+    ]);
+  });
+});

@@ -1,0 +1,160 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { bundleWalletUi } from '../../../scripts/build/bundle-wallet-ui';
+import { startLocalPlatform, type LocalPlatform } from '../../../dev/platform/local-platform';
+import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
+import type { KorvoApp } from '../../../src/main/app/korvo-app';
+import { localPagesIn, type LocalPages } from '../../../src/main/base/local-pages';
+import { createDimensions, type Dimension } from '../../../src/main/navigation/dimensions';
+import { KorvoWebApps } from '../../../src/main/navigation/korvo-web-apps';
+import { createTrustPolicy, type TrustPolicy } from '../../../src/main/navigation/navigation-decisions';
+import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
+import { registerWebApps } from '../../../src/main/navigation/register-web-apps';
+import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
+import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
+import type { ShellPage } from '../../../src/shell/contract';
+import { buildLocalPages, clientPageScripts } from '../chromium/client-pages';
+import { startTestShell, type TestShell } from '../chromium/test-shell';
+import { ScriptedBrowser, type BrowserVisit } from '../sign-in/scripted-browser';
+import { startClientEnvironment, type ClientEnvironment } from './client-environment';
+import { browserPageOf } from './window-views';
+
+export interface LocalWholeClientOptions {
+  readonly shell?: Partial<ChromiumShellOptions>;
+  readonly overrides?: KorvoOverrides;
+  /** A user-data folder of an earlier run (a restart); default a fresh one. */
+  readonly environment?: ClientEnvironment;
+  /** A platform already running (a restart keeps it); default a fresh one on free ports. */
+  readonly platform?: LocalPlatform;
+}
+
+export interface LocalWholeClient {
+  readonly environment: ClientEnvironment;
+  readonly platform: LocalPlatform;
+  readonly harness: TestShell;
+  readonly localPages: LocalPages;
+  readonly settings: KorvoSettings;
+  /** Undefined when the entry ended early (a second instance, an installer event, a failure). */
+  readonly app: KorvoApp | undefined;
+  /** Each visit of the system browser, as it ended; sign-in waits on the last. */
+  readonly browserVisits: readonly Promise<BrowserVisit>[];
+  navigation(): Promise<NavigationManager>;
+  /** Playwright's handle on the launch screen's view (the main area's privileged view). */
+  launchPage(): Promise<Page>;
+  /** Playwright's handle on the first live page of the client that shows an address under `prefix`. */
+  pageAt(prefix: string): Promise<Page>;
+  /** Closes this run's browser, keeping the user data and the platform (for a restart). */
+  stop(): Promise<void>;
+  /** Stops this run, and the platform and the environment unless they were handed in. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The catalogue and trust policy the build makes for the platform the settings point at: the catalogue
+ * from the web apps' origins, the registry of the platform's domain with the whitelist.
+ */
+export function webAppsFor(settings: KorvoSettings): { catalogue: Dimension[]; trustPolicy: TrustPolicy } {
+  const catalogue = createDimensions(settings.webAppOrigins);
+  const webApps = new KorvoWebApps(settings.platformDomainSuffix);
+  registerWebApps(webApps, catalogue, settings.webWhitelist);
+  return { catalogue, trustPolicy: createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes) };
+}
+
+let pagesBuilt: Promise<LocalPages> | undefined;
+
+/** The client's local pages and the wallet user interface, built once per test file as the build does. */
+function buildClientPages(): Promise<LocalPages> {
+  pagesBuilt ??= (async () => {
+    const { folder } = await buildLocalPages();
+    await bundleWalletUi(join(import.meta.dirname, '..', '..', '..'), folder);
+    return localPagesIn(folder);
+  })();
+  return pagesBuilt;
+}
+
+/**
+ * The whole client through its entry, on a Chromium test shell, configured as the `local` target for
+ * a local platform on free ports, with games managed on any system. The system browser is a scripted
+ * browser that signs the platform's demo user in wherever the client sends it.
+ */
+export async function startLocalWholeClient(options: LocalWholeClientOptions = {}): Promise<LocalWholeClient> {
+  const environment = options.environment ?? startClientEnvironment();
+  const platform = options.platform ?? (await startLocalPlatform({ ports: 'auto' }));
+  const localPages = await buildClientPages();
+  const browser = new ScriptedBrowser({ login: platform.demoUser.login, password: platform.demoUser.password });
+  const browserVisits: Promise<BrowserVisit>[] = [];
+  const harness = await startTestShell({
+    userData: environment.userData,
+    argv: ['korvo', '--disable-auto-update', '--games-on-any-system'],
+    ready: false,
+    shell: {
+      pageScripts: await clientPageScripts(),
+      openExternal: (url) => {
+        const visit = browser.open(url);
+        // A visit that fails shows in the journey that waits on it.
+        visit.catch(() => undefined);
+        browserVisits.push(visit);
+        return Promise.resolve();
+      },
+      ...options.shell,
+    },
+  });
+  const pages: ShellPage[] = [];
+  harness.shell.onDidCreatePage((page) => void pages.push(page));
+  const settings = platform.settings;
+  const app = await runEntry(harness.shell, {
+    settings,
+    localPages,
+    ...webAppsFor(settings),
+    environment: { PATH: process.env.PATH },
+    ...options.overrides,
+  });
+  const navigation = () => poll('a navigation manager', () => app?.mainWindow.getNavigationManager());
+  let stopped: Promise<void> | undefined;
+  const stop = () =>
+    (stopped ??= (async () => {
+      app?.dispose();
+      await harness.close();
+    })());
+  return {
+    environment,
+    platform,
+    harness,
+    localPages,
+    settings,
+    app,
+    browserVisits,
+    navigation,
+    launchPage: async () => {
+      const page = await browserPageOf((await navigation()).views.mainPrivileged.page);
+      page.setDefaultTimeout(30_000);
+      return page;
+    },
+    pageAt: async (prefix) => {
+      const page = await browserPageOf(
+        await poll(
+          () => `page at ${prefix} (it shows ${pages.map((page) => page.getURL()).join(', ')})`,
+          () => pages.find((page) => !page.isDestroyed() && page.getURL().startsWith(prefix)),
+        ),
+      );
+      page.setDefaultTimeout(30_000);
+      return page;
+    },
+    stop,
+    dispose: async () => {
+      await stop();
+      if (options.platform === undefined) await platform.stop();
+      if (options.environment === undefined) environment.dispose();
+    },
+  };
+}
+
+/** What `find` answers once it answers something, polled for up to 20 seconds. */
+async function poll<T>(what: string | (() => string), find: () => T | undefined): Promise<T> {
+  for (let tries = 0; tries < 800; tries++) {
+    const found = find();
+    if (found !== undefined) return found;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`The client showed no ${typeof what === 'string' ? what : what()}`);
+}
