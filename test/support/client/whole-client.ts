@@ -1,6 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { dirname } from 'node:path';
 import { vi } from 'vitest';
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
@@ -12,7 +10,6 @@ import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-
 import { buildLocalPages as buildRealLocalPages, clientPageScripts } from '../chromium/client-pages';
 import { startTestShell, type TestShell } from '../chromium/test-shell';
 import { startClientEnvironment, type ClientEnvironment } from './client-environment';
-import { WALLET_TEST_PAGE } from './local-pages';
 import { startTestPlatform, type SiteName, type TestPlatform } from './test-platform';
 import type { Routes } from './loopback-site';
 import { browserPageOf } from './window-views';
@@ -50,18 +47,13 @@ export interface WholeClient {
 
 /**
  * The whole client, through its entry in this process, on a Chromium test shell that is not yet
- * ready (so the entry's own steps run as in a real start), with the real bridges and local pages
- * (the wallet's start page is a stand-in until the wallet's interface is built), configured for a
- * platform of loopback sites.
+ * ready (so the entry's own steps run as in a real start), with the real bridges, local pages and
+ * wallet interface, configured for a platform of loopback sites.
  */
 export async function startWholeClient(options: WholeClientOptions = {}): Promise<WholeClient> {
   const environment = options.environment ?? startClientEnvironment();
   const platform = options.platform ?? (await startTestPlatform(options.routes, options.privilegedOrigins));
   const localPages = await buildRealLocalPages();
-  if (!existsSync(localPages.walletStart)) {
-    mkdirSync(dirname(localPages.walletStart), { recursive: true });
-    writeFileSync(localPages.walletStart, WALLET_TEST_PAGE);
-  }
   const harness = await startTestShell({
     userData: environment.userData,
     argv: options.argv ?? ['korvo', '--disable-auto-update'],
