@@ -158,13 +158,37 @@ describe('closing', () => {
 describe('a screen whose displays change', () => {
   const small = { x: 0, y: 0, width: 1200, height: 800 };
   it.each([
-    { state: 'maximised', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
-    { state: 'full screen', act: (w: LogicalWindow) => w.setFullScreen(true), bounds: small, events: ['resize'] },
-    { state: 'normal', act: () => undefined, bounds: { x: 10, y: 10, width: 600, height: 400 }, events: [] },
-  ])('a $state window fills its display again, or keeps its place', ({ act, bounds, events }) => {
+    { state: 'maximised window', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
+    {
+      state: 'full-screen window',
+      act: (w: LogicalWindow) => w.setFullScreen(true),
+      bounds: small,
+      events: ['resize'],
+    },
+    {
+      state: 'normal window that fits',
+      act: () => undefined,
+      bounds: { x: 10, y: 10, width: 600, height: 400 },
+      events: [],
+    },
+    {
+      state: 'normal window past the new edge',
+      start: { x: 900, y: 500, width: 600, height: 400 },
+      act: () => undefined,
+      bounds: { x: 600, y: 400, width: 600, height: 400 },
+      events: [],
+    },
+    {
+      state: 'normal window larger than the new display',
+      start: { x: 192, y: 104, width: 1536, height: 832 },
+      act: () => undefined,
+      bounds: small,
+      events: ['resize'],
+    },
+  ])('a $state fills its display again, or stays within it', ({ start, act, bounds, events }) => {
     const screen = new VirtualScreen();
     const window = new LogicalWindow(
-      { ...frameless, bounds: { x: 10, y: 10, width: 600, height: 400 } },
+      { ...frameless, bounds: start ?? { x: 10, y: 10, width: 600, height: 400 } },
       { id: 1, screen, contentView: new LogicalContainerView(0), didFocus: () => undefined, didClose: () => undefined },
     );
     act(window);

@@ -263,8 +263,11 @@ export class LogicalWindow implements ShellWindow {
   /** The screen's displays changed: a maximised or full-screen window fills its display again. */
   displaysChanged(): void {
     assertAlive(this.destroyed);
+    // As a desktop does when a display shrinks or goes: no window is left out of reach.
+    this.normalBounds = this.clamp(keptInside(this.normalBounds, this.workArea()));
     if (this.fullScreen) this.place(this.host.screen.getDisplayMatching(this.bounds).bounds);
     else if (this.maximized) this.place(this.workArea());
+    else this.place(this.clamp(keptInside(this.bounds, this.workArea())));
   }
 
   /** The shell, another window or another application took the focus. */
@@ -329,4 +332,13 @@ export class LogicalWindow implements ShellWindow {
     const { width, height } = this.getContentSize();
     this.contentView.setBounds({ x: 0, y: 0, width, height });
   }
+}
+
+/** `bounds` moved, and shrunk where it is larger, so that it lies inside `area`; unchanged when it does. */
+function keptInside(bounds: Bounds, area: Bounds): Bounds {
+  const width = Math.min(bounds.width, area.width);
+  const height = Math.min(bounds.height, area.height);
+  const x = Math.min(Math.max(bounds.x, area.x), area.x + area.width - width);
+  const y = Math.min(Math.max(bounds.y, area.y), area.y + area.height - height);
+  return { x, y, width, height };
 }
