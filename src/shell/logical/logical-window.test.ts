@@ -161,7 +161,19 @@ describe('a screen whose displays change', () => {
     { state: 'maximised', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
     { state: 'full screen', act: (w: LogicalWindow) => w.setFullScreen(true), bounds: small, events: ['resize'] },
     { state: 'normal', act: () => undefined, bounds: { x: 10, y: 10, width: 600, height: 400 }, events: [] },
-  ])('a $state window fills its display again, or keeps its place', ({ act, bounds, events }) => {
+    {
+      state: 'partly outside',
+      act: (w: LogicalWindow) => w.setBounds({ x: 900, y: 600 }),
+      bounds: { x: 600, y: 400, width: 600, height: 400 },
+      events: [],
+    },
+    {
+      state: 'too wide',
+      act: (w: LogicalWindow) => w.setBounds({ x: 192, width: 1536 }),
+      bounds: { x: 0, y: 10, width: 1200, height: 400 },
+      events: ['resize'],
+    },
+  ])('a $state window fills its display again, keeps its place or moves back into reach', ({ act, bounds, events }) => {
     const screen = new VirtualScreen();
     const window = new LogicalWindow(
       { ...frameless, bounds: { x: 10, y: 10, width: 600, height: 400 } },
@@ -173,5 +185,18 @@ describe('a screen whose displays change', () => {
     window.displaysChanged();
     expect(window.getBounds()).toEqual(bounds);
     expect(log).toEqual(events);
+  });
+
+  it('restores a window maximised before the display shrank within its new work area', () => {
+    const screen = new VirtualScreen();
+    const window = new LogicalWindow(
+      { ...frameless, bounds: { x: 900, y: 600, width: 600, height: 400 } },
+      { id: 1, screen, contentView: new LogicalContainerView(0), didFocus: () => undefined, didClose: () => undefined },
+    );
+    window.maximize();
+    screen.setDisplays([{ bounds: small }]);
+    window.displaysChanged();
+    window.unmaximize();
+    expect(window.getBounds()).toEqual({ x: 600, y: 400, width: 600, height: 400 });
   });
 });

@@ -260,11 +260,17 @@ export class LogicalWindow implements ShellWindow {
     return this.destroyed;
   }
 
-  /** The screen's displays changed: a maximised or full-screen window fills its display again. */
+  /**
+   * The screen's displays changed: a maximised or full-screen window fills its display again; a window
+   * left partly outside its display's work area moves (and shrinks, as far as it may) back into it, as a
+   * desktop does when a monitor gets smaller, so that its title bar stays within reach.
+   */
   displaysChanged(): void {
     assertAlive(this.destroyed);
+    if (this.maximized || this.fullScreen) this.normalBounds = this.fitted(this.normalBounds);
     if (this.fullScreen) this.place(this.host.screen.getDisplayMatching(this.bounds).bounds);
     else if (this.maximized) this.place(this.workArea());
+    else this.place(this.fitted(this.bounds));
   }
 
   /** The shell, another window or another application took the focus. */
@@ -294,6 +300,23 @@ export class LogicalWindow implements ShellWindow {
 
   private workArea(): Bounds {
     return this.host.screen.getDisplayMatching(this.bounds).workArea;
+  }
+
+  /** `bounds` inside the work area of the display they match, no smaller than the minimum size. */
+  private fitted(bounds: Bounds): Bounds {
+    const area = this.host.screen.getDisplayMatching(bounds).workArea;
+    const size = this.clamp({
+      ...bounds,
+      width: Math.min(bounds.width, area.width),
+      height: Math.min(bounds.height, area.height),
+    });
+    const within = (at: number, length: number, start: number, span: number) =>
+      Math.max(start, Math.min(at, start + span - length));
+    return {
+      ...size,
+      x: within(bounds.x, size.width, area.x, area.width),
+      y: within(bounds.y, size.height, area.y, area.height),
+    };
   }
 
   /** Bounds grown to the minimum content size. */
