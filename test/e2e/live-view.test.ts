@@ -12,6 +12,7 @@ import { BridgeKind } from '../../src/shared/bridge';
 import type { ChromiumWebView } from '../../src/shell/chromium/chromium-web-view';
 import type { Bounds, ShellWindow } from '../../src/shell/contract';
 import {
+  onScreen as elementOnScreen,
   startLiveViewShell,
   startViewerBrowser,
   type LiveViewShell,
@@ -48,29 +49,7 @@ let viewer: ViewerBrowser;
 let tab: Page;
 
 /** Where an element of a view's page lies on the viewer's screen. */
-async function onScreen(view: ChromiumWebView, selector: string): Promise<{ x: number; y: number }> {
-  const page = await view.page.playwrightPage();
-  const box = await page.locator(selector).boundingBox();
-  if (box === null) throw new Error(`${selector} is not shown`);
-  const content = clientWindow.getContentBounds();
-  const at = positionInWindow(view);
-  return { x: content.x + at.x + box.x + box.width / 2, y: content.y + at.y + box.y + box.height / 2 };
-}
-
-function positionInWindow(view: { getBounds(): Bounds; parent?: unknown }): { x: number; y: number } {
-  let x = 0;
-  let y = 0;
-  for (
-    let node = view as { getBounds(): Bounds; parent?: unknown } | undefined;
-    node;
-    node = node.parent as typeof node
-  ) {
-    const bounds = node.getBounds();
-    x += bounds.x;
-    y += bounds.y;
-  }
-  return { x, y };
-}
+const onScreen = (view: ChromiumWebView, selector: string) => elementOnScreen(clientWindow, view, selector);
 
 async function evaluateIn<T>(view: ChromiumWebView, run: () => T): Promise<T> {
   return (await view.page.playwrightPage()).evaluate(run);

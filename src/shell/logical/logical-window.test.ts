@@ -158,37 +158,25 @@ describe('closing', () => {
 describe('a screen whose displays change', () => {
   const small = { x: 0, y: 0, width: 1200, height: 800 };
   it.each([
-    { state: 'maximised window', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
+    { state: 'maximised', act: (w: LogicalWindow) => w.maximize(), bounds: small, events: ['resize'] },
+    { state: 'full screen', act: (w: LogicalWindow) => w.setFullScreen(true), bounds: small, events: ['resize'] },
+    { state: 'normal', act: () => undefined, bounds: { x: 10, y: 10, width: 600, height: 400 }, events: [] },
     {
-      state: 'full-screen window',
-      act: (w: LogicalWindow) => w.setFullScreen(true),
-      bounds: small,
-      events: ['resize'],
-    },
-    {
-      state: 'normal window that fits',
-      act: () => undefined,
-      bounds: { x: 10, y: 10, width: 600, height: 400 },
-      events: [],
-    },
-    {
-      state: 'normal window past the new edge',
-      start: { x: 900, y: 500, width: 600, height: 400 },
-      act: () => undefined,
+      state: 'partly outside',
+      act: (w: LogicalWindow) => w.setBounds({ x: 900, y: 600 }),
       bounds: { x: 600, y: 400, width: 600, height: 400 },
       events: [],
     },
     {
-      state: 'normal window larger than the new display',
-      start: { x: 192, y: 104, width: 1536, height: 832 },
-      act: () => undefined,
-      bounds: small,
+      state: 'too wide',
+      act: (w: LogicalWindow) => w.setBounds({ x: 192, width: 1536 }),
+      bounds: { x: 0, y: 10, width: 1200, height: 400 },
       events: ['resize'],
     },
-  ])('a $state fills its display again, or stays within it', ({ start, act, bounds, events }) => {
+  ])('a $state window fills its display again, keeps its place or moves back into reach', ({ act, bounds, events }) => {
     const screen = new VirtualScreen();
     const window = new LogicalWindow(
-      { ...frameless, bounds: start ?? { x: 10, y: 10, width: 600, height: 400 } },
+      { ...frameless, bounds: { x: 10, y: 10, width: 600, height: 400 } },
       { id: 1, screen, contentView: new LogicalContainerView(0), didFocus: () => undefined, didClose: () => undefined },
     );
     act(window);
@@ -197,5 +185,18 @@ describe('a screen whose displays change', () => {
     window.displaysChanged();
     expect(window.getBounds()).toEqual(bounds);
     expect(log).toEqual(events);
+  });
+
+  it('restores a window maximised before the display shrank within its new work area', () => {
+    const screen = new VirtualScreen();
+    const window = new LogicalWindow(
+      { ...frameless, bounds: { x: 900, y: 600, width: 600, height: 400 } },
+      { id: 1, screen, contentView: new LogicalContainerView(0), didFocus: () => undefined, didClose: () => undefined },
+    );
+    window.maximize();
+    screen.setDisplays([{ bounds: small }]);
+    window.displaysChanged();
+    window.unmaximize();
+    expect(window.getBounds()).toEqual({ x: 600, y: 400, width: 600, height: 400 });
   });
 });

@@ -260,14 +260,17 @@ export class LogicalWindow implements ShellWindow {
     return this.destroyed;
   }
 
-  /** The screen's displays changed: a maximised or full-screen window fills its display again. */
+  /**
+   * The screen's displays changed: a maximised or full-screen window fills its display again; a window
+   * left partly outside its display's work area moves (and shrinks, as far as it may) back into it, as a
+   * desktop does when a monitor gets smaller, so that its title bar stays within reach.
+   */
   displaysChanged(): void {
     assertAlive(this.destroyed);
-    // As a desktop does when a display shrinks or goes: no window is left out of reach.
-    this.normalBounds = this.clamp(keptInside(this.normalBounds, this.workArea()));
+    if (this.maximized || this.fullScreen) this.normalBounds = this.fitted(this.normalBounds);
     if (this.fullScreen) this.place(this.host.screen.getDisplayMatching(this.bounds).bounds);
     else if (this.maximized) this.place(this.workArea());
-    else this.place(this.clamp(keptInside(this.bounds, this.workArea())));
+    else this.place(this.fitted(this.bounds));
   }
 
   /** The shell, another window or another application took the focus. */
@@ -297,6 +300,23 @@ export class LogicalWindow implements ShellWindow {
 
   private workArea(): Bounds {
     return this.host.screen.getDisplayMatching(this.bounds).workArea;
+  }
+
+  /** `bounds` inside the work area of the display they match, no smaller than the minimum size. */
+  private fitted(bounds: Bounds): Bounds {
+    const area = this.host.screen.getDisplayMatching(bounds).workArea;
+    const size = this.clamp({
+      ...bounds,
+      width: Math.min(bounds.width, area.width),
+      height: Math.min(bounds.height, area.height),
+    });
+    const within = (at: number, length: number, start: number, span: number) =>
+      Math.max(start, Math.min(at, start + span - length));
+    return {
+      ...size,
+      x: within(bounds.x, size.width, area.x, area.width),
+      y: within(bounds.y, size.height, area.y, area.height),
+    };
   }
 
   /** Bounds grown to the minimum content size. */
@@ -332,13 +352,4 @@ export class LogicalWindow implements ShellWindow {
     const { width, height } = this.getContentSize();
     this.contentView.setBounds({ x: 0, y: 0, width, height });
   }
-}
-
-/** `bounds` moved, and shrunk where it is larger, so that it lies inside `area`; unchanged when it does. */
-function keptInside(bounds: Bounds, area: Bounds): Bounds {
-  const width = Math.min(bounds.width, area.width);
-  const height = Math.min(bounds.height, area.height);
-  const x = Math.min(Math.max(bounds.x, area.x), area.x + area.width - width);
-  const y = Math.min(Math.max(bounds.y, area.y), area.y + area.height - height);
-  return { x, y, width, height };
 }

@@ -2,45 +2,89 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { liveViewScript } from '../../../scripts/build/bundle-live-view';
 import { findChromium } from '../../../src/shell/chromium/find-chromium.mjs';
 import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
+import type { ChromiumWebView } from '../../../src/shell/chromium/chromium-web-view';
+import type { Bounds, ShellWindow } from '../../../src/shell/contract';
 import { startTestShell, type TestShell } from './test-shell';
 
 const root = new URL('../../../', import.meta.url).pathname;
 
 let script: Promise<string> | undefined;
 
-export interface LiveViewShell extends TestShell {
+export interface LiveViewShell extends TestShell, LiveViewAddress {
+  /** Everything the shell printed. */
+  readonly printed: readonly string[];
+}
+
+/** The shell options that turn the live view on (with `--live-view` among the arguments), and what it printed. */
+export async function liveViewShellOptions(): Promise<{
+  shell: Pick<ChromiumShellOptions, 'liveView'>;
+  printed: readonly string[];
+  /** The printed address, once the shell is ready. */
+  address(): LiveViewAddress;
+}> {
+  script ??= liveViewScript(root);
+  const viewerScript = await script;
+  const printed: string[] = [];
+  return {
+    shell: { liveView: { viewerScript: () => viewerScript, print: (line) => void printed.push(line) } },
+    printed,
+    address: () => {
+      const line = printed.find((text) => text.startsWith('Live view: '));
+      if (line === undefined) throw new Error('The live view printed no address');
+      const address = line.slice('Live view: '.length);
+      const url = new URL(address);
+      return { address, origin: url.origin, token: new URLSearchParams(url.hash.slice(1)).get('token') ?? '' };
+    },
+  };
+}
+
+export interface LiveViewAddress {
   /** The printed address, token included. */
   readonly address: string;
   readonly origin: string;
   readonly token: string;
-  /** Everything the shell printed. */
-  readonly printed: readonly string[];
 }
 
 /** A ready test shell with the live view on, on a free port. */
 export async function startLiveViewShell(
   options: { argv?: readonly string[]; shell?: Partial<ChromiumShellOptions> } = {},
 ): Promise<LiveViewShell> {
-  script ??= liveViewScript(root);
-  const viewerScript = await script;
-  const printed: string[] = [];
+  const liveView = await liveViewShellOptions();
   const harness = await startTestShell({
     argv: ['korvo', '--live-view', ...(options.argv ?? [])],
-    shell: {
-      liveView: { viewerScript: () => viewerScript, print: (line) => void printed.push(line) },
-      ...options.shell,
-    },
+    shell: { ...liveView.shell, ...options.shell },
   });
-  const line = printed.find((text) => text.startsWith('Live view: '));
-  if (line === undefined) throw new Error('The live view printed no address');
-  const address = line.slice('Live view: '.length);
-  const url = new URL(address);
-  return Object.assign(harness, {
-    address,
-    origin: url.origin,
-    token: new URLSearchParams(url.hash.slice(1)).get('token') ?? '',
-    printed,
-  });
+  return Object.assign(harness, { ...liveView.address(), printed: liveView.printed });
+}
+
+/** Where the middle of an element of a view's page lies on the viewer's screen. */
+export async function onScreen(
+  window: ShellWindow,
+  view: ChromiumWebView,
+  selector: string,
+): Promise<{ x: number; y: number }> {
+  const page = await view.page.playwrightPage();
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not shown`);
+  const content = window.getContentBounds();
+  const at = positionInWindow(view);
+  return { x: content.x + at.x + box.x + box.width / 2, y: content.y + at.y + box.y + box.height / 2 };
+}
+
+/** A view's place in its window's content: its bounds added up through its parents. */
+function positionInWindow(view: { getBounds(): Bounds; parent?: unknown }): { x: number; y: number } {
+  let x = 0;
+  let y = 0;
+  for (
+    let node = view as { getBounds(): Bounds; parent?: unknown } | undefined;
+    node;
+    node = node.parent as typeof node
+  ) {
+    const bounds = node.getBounds();
+    x += bounds.x;
+    y += bounds.y;
+  }
+  return { x, y };
 }
 
 export interface ViewerBrowser {

@@ -20,6 +20,8 @@ import { startClientEnvironment, type ClientEnvironment } from './client-environ
 import { browserPageOf } from './window-views';
 
 export interface LocalWholeClientOptions {
+  /** Arguments of the launch besides the local target's own. */
+  readonly argv?: readonly string[];
   readonly shell?: Partial<ChromiumShellOptions>;
   readonly overrides?: KorvoOverrides;
   /** A user-data folder of an earlier run (a restart); default a fresh one. */
@@ -85,7 +87,7 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
   const browserVisits: Promise<BrowserVisit>[] = [];
   const harness = await startTestShell({
     userData: environment.userData,
-    argv: ['korvo', '--disable-auto-update', '--games-on-any-system'],
+    argv: ['korvo', '--disable-auto-update', '--games-on-any-system', ...(options.argv ?? [])],
     ready: false,
     shell: {
       pageScripts: await clientPageScripts(),
