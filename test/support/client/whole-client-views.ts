@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { vi } from 'vitest';
 import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
 import type { MainWindowLayout } from '../../../src/main/window/main-window-layout';
 import type { LogicalWindow } from '../../../src/shell/logical/logical-window';
 import { browserPageOf, showsLoaded } from './window-views';
-import type { WholeClient } from './whole-client';
+import { navigationManagerOf, type WholeClient } from './whole-client';
 
 export interface ClientViews {
   readonly manager: NavigationManager;
@@ -19,14 +18,7 @@ export interface ClientViews {
 
 /** Waits until the whole client's window has its views, the launch screen and the title bar loaded. */
 export async function clientViews(client: WholeClient): Promise<ClientViews> {
-  const manager = await vi.waitFor(
-    () => {
-      const found = client.app?.mainWindow.getNavigationManager();
-      if (!found) throw new Error('no navigation manager yet');
-      return found;
-    },
-    { timeout: 10_000 },
-  );
+  const manager = await navigationManagerOf(client);
   const launch = await showsLoaded(manager.views.mainPrivileged.page, `${client.platform.sites.launch.origin}/en/`);
   const titleBar = await browserPageOf(manager.titleBarPage);
   await titleBar.waitForURL(/title_bar\/index\.html$/);

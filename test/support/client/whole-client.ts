@@ -5,6 +5,7 @@ import type { KorvoApp } from '../../../src/main/app/korvo-app';
 import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
 import { settings as buildSettings } from '../../../src/main/base/config/settings';
 import type { LocalPages } from '../../../src/main/base/local-pages';
+import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
 import type { ChromiumAppOptions } from '../../../src/shell/chromium/chromium-app';
 import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
 import { buildLocalPages as buildRealLocalPages, clientPageScripts } from '../chromium/client-pages';
@@ -12,7 +13,7 @@ import { startTestShell, type TestShell } from '../chromium/test-shell';
 import { startClientEnvironment, type ClientEnvironment } from './client-environment';
 import { startTestPlatform, type SiteName, type TestPlatform } from './test-platform';
 import type { Routes } from './loopback-site';
-import { browserPageOf } from './window-views';
+import { showsLoaded } from './window-views';
 
 export interface WholeClientOptions {
   /** Pages the test adds to the platform's sites. */
@@ -89,9 +90,9 @@ export async function startWholeClient(options: WholeClientOptions = {}): Promis
   };
 }
 
-/** The launch page in the privileged main view, once it has loaded. */
-export async function loadedLaunchPage(client: WholeClient): Promise<Page> {
-  const manager = await vi.waitFor(
+/** The whole client's navigation manager, once its window has built its views. */
+export function navigationManagerOf(client: WholeClient): Promise<NavigationManager> {
+  return vi.waitFor(
     () => {
       const found = client.app?.mainWindow.getNavigationManager();
       if (!found) throw new Error('no navigation manager yet');
@@ -99,8 +100,10 @@ export async function loadedLaunchPage(client: WholeClient): Promise<Page> {
     },
     { timeout: 10_000 },
   );
-  const page = await browserPageOf(manager.views.mainPrivileged.page);
-  await page.waitForURL(`${client.platform.sites.launch.origin}/en/`);
-  await page.waitForLoadState('load');
-  return page;
+}
+
+/** The launch page in the privileged main view, once it has loaded. */
+export async function loadedLaunchPage(client: WholeClient): Promise<Page> {
+  const manager = await navigationManagerOf(client);
+  return showsLoaded(manager.views.mainPrivileged.page, `${client.platform.sites.launch.origin}/en/`);
 }
