@@ -216,7 +216,8 @@ export class ChromiumPage implements ShellPage {
     await this.viewport;
     const size = page.viewportSize();
     if (size === null || size.width === 0 || size.height === 0) return new Uint8Array();
-    return new Uint8Array(await page.screenshot({ type: 'png' }));
+    // In the view's own pixels whatever the scale pages paint at, as the window's picture is composed.
+    return new Uint8Array(await page.screenshot({ type: 'png', scale: 'css' }));
   }
 
   /** The view's size is the page's viewport; a view of no size keeps the last one. */

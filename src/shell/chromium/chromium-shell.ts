@@ -17,11 +17,12 @@ import { assertAlive } from '../logical/assert-alive';
 import { Emitter } from '../../shared/emitter';
 import { LogicalWindow } from '../logical/logical-window';
 import { LogicalContainerView } from '../logical/logical-views';
-import { type DisplayInit, VirtualScreen } from '../logical/virtual-screen';
+import { type DisplayInit, VirtualScreen, defaultDisplays } from '../logical/virtual-screen';
 import { WindowList } from '../logical/window-list';
 import { ChromiumApp, type ChromiumAppOptions } from './chromium-app';
 import { ChromiumIpc } from './chromium-ipc';
 import { chromiumExecutable, launchOptions } from './chromium-launch';
+import { deviceScaleFactor } from './device-scale';
 import { ChromiumPage } from './chromium-page';
 import { ChromiumSession, type SessionParts } from './chromium-session';
 import { ChromiumWebView } from './chromium-web-view';
@@ -44,7 +45,10 @@ export interface ChromiumShellOptions {
   app: ChromiumAppOptions;
   /** The browser to run; default KORVO_CHROMIUM_PATH, else the first Chromium on PATH. */
   executablePath?: string;
-  /** Default: one 1920×1080 display whose work area leaves 40 pixels for a task bar. */
+  /**
+   * Default: one 1920×1080 display whose work area leaves 40 pixels for a task bar. A display without
+   * a scale factor has the one "--force-device-scale-factor" names, else 1.
+   */
   displays?: readonly DisplayInit[];
   /** Default: the bundles that `npm run build` wrote under the app's `dist/`. */
   pageScripts?: PageScriptSource;
@@ -93,6 +97,8 @@ export class ChromiumShell implements DesktopShell {
   readonly updater?: ShellUpdater;
 
   private readonly executablePath: string;
+  /** The scale pages paint at, fixed when the browser starts. */
+  private readonly deviceScale: number;
   private readonly pageScripts: PageScriptSource;
   private browser: Browser | undefined;
   private readonly sessionParts = deferred<SessionParts>();
@@ -109,13 +115,16 @@ export class ChromiumShell implements DesktopShell {
   constructor(private readonly options: ChromiumShellOptions) {
     // Found now, so that a missing browser fails the start rather than the first window.
     this.executablePath = chromiumExecutable(options.executablePath);
-    this.screen = new VirtualScreen(options.displays);
     this.app = new ChromiumApp(options.app, {
       start: () => this.start(),
       windows: () => this.windows.all(),
       shutDown: () => this.close(),
       exitProcess: options.exitProcess ?? ((code) => process.exit(code)),
     });
+    this.deviceScale = deviceScaleFactor(this.app.commandLine);
+    this.screen = new VirtualScreen(
+      (options.displays ?? defaultDisplays).map((display) => ({ scaleFactor: this.deviceScale, ...display })),
+    );
     this.defaultSession = new ChromiumSession(this.sessionParts.promise);
     if (options.updater !== undefined) this.updater = options.updater;
     this.pageScripts = options.pageScripts ?? builtPageScripts(join(this.app.getAppPath(), 'dist'));
@@ -236,6 +245,7 @@ export class ChromiumShell implements DesktopShell {
         screen: this.screen,
         streamedView: (view) => (view instanceof ChromiumWebView ? view : undefined),
         homeFolder: () => this.app.getPath('home'),
+        deviceScale: this.deviceScale,
         openOtherExternal: (url) => this.systemOpen(url),
       },
     );
@@ -262,7 +272,7 @@ export class ChromiumShell implements DesktopShell {
     const { chromium } = await import('playwright-core');
     const context = await chromium.launchPersistentContext(
       userData,
-      launchOptions(this.executablePath, this.app.commandLine.appendedSwitches),
+      launchOptions(this.executablePath, this.app.commandLine.appendedSwitches, this.deviceScale),
     );
     const browser = context.browser();
     if (browser === null) throw new Error('Chromium started without a browser to talk to');

@@ -97,13 +97,20 @@ export interface ViewerBrowser {
 
 /** An ordinary headless Chromium playing the user's browser, its clipboard granted to the live view. */
 export async function startViewerBrowser(
-  options: { width?: number; height?: number; popupBlocking?: boolean; origin?: string } = {},
+  options: {
+    width?: number;
+    height?: number;
+    popupBlocking?: boolean;
+    origin?: string;
+    deviceScaleFactor?: number;
+  } = {},
 ): Promise<ViewerBrowser> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium to play the viewer');
   const browser = await chromium.launch({ executablePath, headless: true });
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
   // Headless Chromium has no popup blocker, whatever its switches say: a blocked tab is what a
   // browser's `window.open` answers then, no window.

@@ -30,6 +30,8 @@ export interface LiveViewHost {
   readonly streamedView: FindStreamedView;
   /** Where the folder picker starts when it is given no folder. */
   readonly homeFolder: () => string;
+  /** The scale the client's pages paint at, which the screen keeps whatever the viewer's density. */
+  readonly deviceScale: number;
   /** What opens a URL that is no web page (mail links), as the shell would without a live view. */
   readonly openOtherExternal: (url: string) => Promise<void>;
 }
@@ -178,6 +180,7 @@ export class LiveView {
     this.input.reset();
     this.sentScene = '';
     this.sentTrays = '';
+    viewer.send({ type: 'paint-scale', scale: this.host.deviceScale });
     // A new viewer starts from scratch: every stream begins again with a whole frame.
     for (const driver of this.drivers.values()) driver.stopStreaming();
     for (const { id, request } of this.boxes.all()) viewer.send({ type: 'message-box', id, box: request.box });
@@ -226,12 +229,15 @@ export class LiveView {
     }
   }
 
-  /** The viewer's tab is the screen: its size is the work area, and windows that fill it follow. */
+  /**
+   * The viewer's tab is the screen: its size is the work area, and windows that fill it follow. Frames
+   * come at most at the viewer's density; pages paint at the client's own scale, fixed at its start.
+   */
   private resizeScreen(width: number, height: number, scale: number): void {
     if (width === 0 || height === 0) return;
     this.scale = Math.min(Math.max(scale, 1), 4);
     const bounds = { x: 0, y: 0, width, height };
-    this.host.screen.setDisplays([{ bounds, workArea: bounds, scaleFactor: this.scale }]);
+    this.host.screen.setDisplays([{ bounds, workArea: bounds, scaleFactor: this.host.deviceScale }]);
     for (const window of this.host.windows()) if (!window.isDestroyed()) window.displaysChanged();
     this.update();
   }

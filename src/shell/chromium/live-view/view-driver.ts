@@ -95,7 +95,11 @@ export class ViewDriver {
     this.session.catch(ignore);
   }
 
-  /** Streams at `size`; a new size restarts the stream, which sends a frame at once. */
+  /**
+   * Streams at `size`; a new size restarts the stream, which sends a frame at once. A running screencast
+   * keeps the largest frame it was first given whatever a second start says, so a restart stops it first:
+   * a view that grew, or a denser viewer, would otherwise get frames enlarged from smaller ones.
+   */
   stream(size: ScreencastSize): void {
     const current = this.streaming;
     if (
@@ -110,15 +114,17 @@ export class ViewDriver {
     this.undrawn.clear();
     if (this.held !== undefined) this.acknowledge(this.held);
     this.held = undefined;
-    this.command((cdp) =>
-      cdp.send('Page.startScreencast', {
+    const running = current !== undefined;
+    this.command(async (cdp) => {
+      if (running) await cdp.send('Page.stopScreencast');
+      await cdp.send('Page.startScreencast', {
         format: 'jpeg',
         quality: jpegQuality,
         maxWidth: Math.ceil(size.width * size.scale),
         maxHeight: Math.ceil(size.height * size.scale),
         everyNthFrame: 1,
-      }),
-    );
+      });
+    });
   }
 
   stopStreaming(): void {

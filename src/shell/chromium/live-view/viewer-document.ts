@@ -28,6 +28,7 @@ button.default { background: #3d6fd6; border-color: #5a8af0; }
 .menu button { border: 0; background: transparent; text-align: left; }
 .menu button:hover { background: #3d6fd6; }
 #notice { left: 50%; top: 12px; transform: translateX(-50%); display: none; }
+#hint { right: 12px; top: 12px; max-width: 420px; display: none; }
 .folders { max-height: 320px; overflow: auto; display: flex; flex-direction: column; margin: 8px 0; }
 .folders button { border: 0; background: transparent; text-align: left; padding: 3px 6px; }
 .folders button:hover { background: #3b3f49; }
@@ -67,7 +68,7 @@ export function viewerDocument(bundle: string, port: number): ViewerDocument {
     '<body><canvas id="screen"></canvas>',
     '<textarea id="keys" autocomplete="off" autocapitalize="off" spellcheck="false" aria-label="Keyboard input"></textarea>',
     '<div id="tasks" class="overlay"></div><div id="trays" class="overlay"></div>',
-    '<div id="notice" class="overlay panel"></div>',
+    '<div id="notice" class="overlay panel"></div><div id="hint" class="overlay panel"></div>',
     `<script>${script}</script></body></html>`,
   ].join('');
   return { html, policy };

@@ -112,6 +112,8 @@ export type ServerMessage =
   /** Another viewer controls the client; this one may take over. */
   | { type: 'busy' }
   | { type: 'taken-over' }
+  /** The scale the client's pages paint at. */
+  | { type: 'paint-scale'; scale: number }
   /** Windows bottom first, the focused window last. */
   | { type: 'scene'; windows: readonly SceneWindow[] }
   | { type: 'clipboard'; text: string }

@@ -205,3 +205,31 @@ export function openExternal(url: string): void {
   link.addEventListener('click', () => showNotice());
   showNotice(element('span', { text: 'The client opened a web page. ' }), link);
 }
+
+let scaleHintDismissed = false;
+
+/**
+ * A screen denser than the client paints for shows its pages enlarged, so their text is soft: the hint
+ * says how to start the client at this screen's scale. It stays away once dismissed.
+ */
+export function showScaleHint(screenScale: number, paintScale: number): void {
+  const hint = byId('hint');
+  const wanted = Math.min(Math.round(screenScale * 100) / 100, 4);
+  if (scaleHintDismissed || wanted <= paintScale) {
+    hint.style.display = 'none';
+    return;
+  }
+  hint.replaceChildren(
+    element('span', {
+      text: `This screen shows ${wanted}× and the client draws at ${paintScale}×: for sharp text, start it with --force-device-scale-factor=${wanted}. `,
+    }),
+    element('button', {
+      text: 'Dismiss',
+      onClick: () => {
+        scaleHintDismissed = true;
+        hint.style.display = 'none';
+      },
+    }),
+  );
+  hint.style.display = 'block';
+}

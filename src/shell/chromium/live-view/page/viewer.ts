@@ -9,6 +9,7 @@ import {
   showFolderPicker,
   showMessageBox,
   showNotice,
+  showScaleHint,
   showTasks,
   showTrays,
 } from './viewer-overlays';
@@ -35,9 +36,11 @@ export function startViewer(): void {
       socket.send(JSON.stringify(message));
   };
   const screen = new ScreenCanvas(canvas, (view, frame) => send({ type: 'ack', view, frame }));
+  let paintScale: number | undefined;
   const reportSize = () => {
     const scale = window.devicePixelRatio || 1;
     screen.resize(window.innerWidth, window.innerHeight, scale);
+    if (paintScale !== undefined) showScaleHint(scale, paintScale);
     send({ type: 'screen', width: window.innerWidth, height: window.innerHeight, scale });
   };
   let resizing = false;
@@ -64,6 +67,10 @@ export function startViewer(): void {
         element('span', { text: 'The live view is open in another tab. ' }),
         element('button', { text: 'Take over', onClick: () => send({ type: 'take-over' }) }),
       ),
+    'paint-scale': ({ scale }) => {
+      paintScale = scale;
+      showScaleHint(window.devicePixelRatio || 1, scale);
+    },
     'taken-over': () => {
       controlling = false;
       showNotice(element('span', { text: 'Another tab took over the live view. ' }), reloadButton());
