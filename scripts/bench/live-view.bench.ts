@@ -2,10 +2,12 @@
  * `npm run bench -- live-view`: the live view against a bare DevTools-protocol screencast of the same
  * page, side by side in one run: frames a second of a page animating at 60 fps (window 1280 × 800),
  * the time from a press in the viewer to the first frame on its canvas that shows the press's effect,
- * and the client's CPU while nothing changes on screen.
+ * and the client's CPU while nothing changes on screen. The press's floor is taken twice: to the frame
+ * reaching this process, and to the frame on the canvas of the least viewer a browser could be.
  */
 import { setTimeout as delay } from 'node:timers/promises';
 import type { CDPSession, Page } from 'playwright-core';
+import { WebSocketServer } from 'ws';
 import { startLiveViewShell, startViewerBrowser } from '../../test/support/chromium/live-view-harness';
 import { servePages } from '../../test/support/chromium/test-pages';
 
@@ -88,6 +90,62 @@ function viewerPressLatency(tab: Page, x: number, y: number, to: number): Promis
   })`);
 }
 
+/**
+ * The least a viewer in a browser does: a tab whose canvas draws a bare screencast's frames as they
+ * come over a WebSocket, each decoded and drawn at the next animation frame, and whose presses go
+ * straight to the page's protocol session. No scene, no routing, no acknowledgement from the tab.
+ */
+async function startBareViewer(cdp: CDPSession, tab: Page, point: { x: number; y: number }) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const { port } = server.address() as { port: number };
+  let stop: () => Promise<void> = () => Promise.resolve();
+  server.on('connection', (socket) => {
+    socket.on('message', () => {
+      for (const type of ['mousePressed', 'mouseReleased'] as const)
+        void cdp.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1 });
+    });
+    void bareScreencast(cdp, (data) => socket.send(Buffer.from(data, 'base64'))).then((stopping) => (stop = stopping));
+  });
+  await tab.setContent(`<!doctype html><body style="margin:0;overflow:hidden">
+<canvas id="screen" style="position:fixed;inset:0;width:100%;height:100%"></canvas><script>
+  const canvas = document.getElementById('screen');
+  canvas.width = innerWidth * devicePixelRatio;
+  canvas.height = innerHeight * devicePixelRatio;
+  const context = canvas.getContext('2d', { alpha: false });
+  const socket = new WebSocket('ws://127.0.0.1:${port}');
+  socket.binaryType = 'arraybuffer';
+  socket.onmessage = async ({ data }) => {
+    const bitmap = await createImageBitmap(new Blob([data], { type: 'image/jpeg' }));
+    requestAnimationFrame(() => { context.drawImage(bitmap, 0, 0, canvas.width, canvas.height); bitmap.close(); });
+  };
+  canvas.addEventListener('mousedown', () => socket.send('down'));
+</script></body>`);
+  return {
+    close: async () => {
+      await stop();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+/** Presses in the tab, each after the last showed: from each press to the first canvas that shows its colour. */
+async function pressLatencies(tab: Page, point: { x: number; y: number }, white: boolean): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let n = 0; n < presses; n++) {
+    white = !white;
+    const seen = viewerPressLatency(tab, point.x, point.y, white ? 255 : 0);
+    await tab.mouse.move(point.x, point.y);
+    await tab.mouse.down();
+    await tab.mouse.up();
+    const got = await Promise.race([seen, delay(5000).then(() => -1)]);
+    if (got < 0) throw new Error(`Press ${n + 1} never showed in the viewer`);
+    latencies.push(got);
+    await delay(30);
+  }
+  return latencies;
+}
+
 export default async function bench(): Promise<void> {
   const pages = await servePages({ '/animated': animatedPage, '/press': pressPage });
   const harness = await startLiveViewShell();
@@ -139,22 +197,19 @@ export default async function bench(): Promise<void> {
     // Press latency: through the viewer, then through a bare screencast decoded in the viewer's browser.
     await view.page.loadURL(`${pages.origin}/press`);
     const point = { x: width / 2, y: height / 2 };
-    const liveLatency: number[] = [];
-    let white = false;
     await delay(500);
-    for (let n = 0; n < presses; n++) {
-      white = !white;
-      const seen = viewerPressLatency(idle.tab, point.x, point.y, white ? 255 : 0);
-      await idle.tab.mouse.move(point.x, point.y);
-      await idle.tab.mouse.down();
-      await idle.tab.mouse.up();
-      const got = await Promise.race([seen, delay(5000).then(() => -1)]);
-      if (got < 0) throw new Error(`Press ${n + 1} never showed in the viewer`);
-      liveLatency.push(got);
-      await delay(30);
-    }
+    // Each run of presses is even, so the page is black again after it.
+    const liveLatency = await pressLatencies(idle.tab, point, false);
     await idle.tab.close();
     await delay(200);
+    const bareTab = await open();
+    const bare = await startBareViewer(cdp, bareTab, point);
+    await delay(500);
+    const bareViewerLatency = await pressLatencies(bareTab, point, false);
+    await bareTab.close();
+    await bare.close();
+    await delay(200);
+    let white = false;
 
     const decoder = await open();
     const redOf = (jpeg: string) =>
@@ -193,6 +248,10 @@ export default async function bench(): Promise<void> {
     console.log(`live.input-latency.ms: ${liveMs.toFixed(1)}`);
     console.log(`live.floor.ms: ${floorMs.toFixed(1)}`);
     console.log(`live.input-latency.ratio: ${(liveMs / floorMs).toFixed(2)}`);
+    const bareViewerMs = median(bareViewerLatency);
+    console.log(`live.floor.viewer.ms: ${bareViewerMs.toFixed(1)}`);
+    console.log(`live.floor.viewer.ratio: ${(bareViewerMs / floorMs).toFixed(2)}`);
+    console.log(`live.input-latency.viewer-ratio: ${(liveMs / bareViewerMs).toFixed(2)}`);
     console.log(`live.idle.frames: ${idleFrames}`);
     console.log(`live.idle.cpu.pct: ${idleCpu.toFixed(2)}`);
   } finally {

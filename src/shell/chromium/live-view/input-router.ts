@@ -1,7 +1,7 @@
 import type { Bounds } from '../../contract';
 import type { LogicalWindow } from '../../logical/logical-window';
 import { safeCursor } from './cursor-names';
-import { buttonsAfter, keyEvent, mouseEvent, wheelEvent } from './input-events';
+import { buttonsAfter, keyEvent, mouseEvent, wheelEvent, type MouseEventParams } from './input-events';
 import type { ServerMessage, SceneWindow, ViewerMessage } from './page/viewer-messages';
 import { hitTest } from './scene';
 import type { ViewDriver } from './view-driver';
@@ -48,6 +48,8 @@ export class InputRouter {
   private cursor = 'default';
   private cursorTimer: NodeJS.Timeout | undefined;
   private lastPointer = { x: 0, y: 0 };
+  /** The last pointer event a view was sent, so that a move that goes nowhere is not sent again. */
+  private lastSent: { readonly view: number; readonly event: MouseEventParams } | undefined;
   /** What the page said lies under the resting pointer, so that a press there need not ask again. */
   private resting: { view: number; x: number; y: number; drag: boolean } | undefined;
 
@@ -64,6 +66,7 @@ export class InputRouter {
     this.captured = undefined;
     this.drag = undefined;
     this.resting = undefined;
+    this.lastSent = undefined;
     clearTimeout(this.cursorTimer);
     this.cursorTimer = undefined;
   }
@@ -109,8 +112,28 @@ export class InputRouter {
     }
     if (this.held === 0) this.captured = undefined;
     const point = { x: message.x - target.originX, y: message.y - target.originY };
-    this.host.driver(target.view)?.mouse(mouseEvent(message, point, this.held));
+    const event = mouseEvent(message, point, this.held);
+    if (this.goesNowhere(target.view, event)) return;
+    this.lastSent = { view: target.view, event };
+    this.host.driver(target.view)?.mouse(event);
     if (message.action === 'move') this.askCursorSoon();
+  }
+
+  /**
+   * A move to where the view's pointer already is, with the same buttons and keys held. Sent anyway, it
+   * would only hold back a press behind it: the page handles moves with its next frame.
+   */
+  private goesNowhere(view: number, event: MouseEventParams): boolean {
+    const last = this.lastSent;
+    return (
+      event.type === 'mouseMoved' &&
+      last !== undefined &&
+      last.view === view &&
+      last.event.x === event.x &&
+      last.event.y === event.y &&
+      last.event.buttons === event.buttons &&
+      last.event.modifiers === event.modifiers
+    );
   }
 
   /** A press in a drag region: a double click toggles maximised, a single one starts moving the window. */
@@ -158,6 +181,7 @@ export class InputRouter {
     const left = this.hovered;
     this.hovered = target;
     if (left === undefined || left.view === target?.view) return;
+    if (this.lastSent?.view === left.view) this.lastSent = undefined;
     this.host.driver(left.view)?.mouse({ type: 'mouseMoved', x: -1, y: -1, modifiers: 0, buttons: 0 });
   }
 
