@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import { servePages, type PageServer } from '../support/chromium/test-pages';
 import { startTestShell } from '../support/chromium/test-shell';
@@ -101,6 +101,22 @@ describe('quitting', () => {
       await expect.poll(() => exits).toEqual([0]);
     } finally {
       await harness.dispose();
+    }
+  });
+
+  it('closes pages that were still opening without calling them failures, and their waits end', async () => {
+    const harness = await startTestShell();
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const views = [1, 2, 3].map(() => harness.shell.createWebView({}));
+      await harness.dispose();
+      // Calls waiting for them fail rather than wait for ever.
+      const waits = await Promise.allSettled(views.map((view) => view.page.playwrightPage()));
+      expect(waits.map((wait) => wait.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(views.map((view) => view.page.isDestroyed())).toEqual([true, true, true]);
+      expect(printed.mock.calls.flat().join(' ')).not.toContain('could not be created');
+    } finally {
+      printed.mockRestore();
     }
   });
 });

@@ -67,6 +67,8 @@ export class ChromiumPage implements ShellPage {
   private readonly contexts = new ExecutionContexts();
   private readonly history = new NavigationHistory();
   private readonly opened: Promise<{ page: Page; cdp: CDPSession }>;
+  /** Ends the wait for a page still opening when it closes first (a browser closing leaves that wait hanging). */
+  private abandonOpening: (reason: Error) => void = ignore;
   private mainFrameId = '';
   private url = '';
   private destroyed = false;
@@ -118,10 +120,12 @@ export class ChromiumPage implements ShellPage {
     this.bridge = host.bridge;
     this.session = host.session;
     host.ipc.connect(this, { push: (channel, args) => this.push(channel, args) });
-    this.opened = this.open();
-    // A page that could not be created reports itself gone; calls waiting for it reject.
+    const abandoned = new Promise<never>((_, reject) => (this.abandonOpening = reject));
+    this.opened = Promise.race([this.open(), abandoned]);
+    // A page that could not be created reports itself gone; calls waiting for it reject. One closed
+    // while it opened (the shell shutting down) failed because of that, which is no news.
     this.opened.catch((failure: unknown) => {
-      console.error(`Page ${this.id} could not be created:`, describeFailure(failure));
+      if (!this.destroyed) console.error(`Page ${this.id} could not be created:`, describeFailure(failure));
       this.finish();
     });
   }
@@ -240,6 +244,10 @@ export class ChromiumPage implements ShellPage {
 
   private async open(): Promise<{ page: Page; cdp: CDPSession }> {
     const page = await this.host.context.newPage();
+    if (this.destroyed) {
+      void page.close().catch(ignore);
+      throw new Error('The page was closed while it opened');
+    }
     const cdp = await this.host.context.newCDPSession(page);
     page.on('close', () => this.finish());
     page.on('crash', () => this.didCrash());
@@ -555,6 +563,7 @@ export class ChromiumPage implements ShellPage {
   private finish(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.abandonOpening(new Error('The page was closed while it opened'));
     this.queuedPushes.length = 0;
     this.settleErrorPages(undefined);
     this.settleLoads();
