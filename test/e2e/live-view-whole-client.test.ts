@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
@@ -168,5 +170,10 @@ describe('sign-in', () => {
       .toBe(`Signed in as ${client.platform.demoUser.name}`);
     // The system browser of the local target was never asked: the viewer's browser stood in for it.
     expect(client.browserVisits).toEqual([]);
+
+    // The client log of this developer build heard of the start and the sign-in, and never of the token.
+    const clientLog = () => readFileSync(join(client.harness.shell.app.getPath('userData'), 'korvo.log'), 'utf8');
+    await expect.poll(() => clientLog().split('\n').length, { timeout: 5_000 }).toBeGreaterThan(2);
+    expect(clientLog()).not.toContain(liveView.address().token);
   });
 });
