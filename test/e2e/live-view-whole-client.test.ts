@@ -142,7 +142,12 @@ describe('the update dialog', () => {
 });
 
 describe('sign-in', () => {
-  it("opens the issuer in a new tab of the viewer's browser; signing in there signs the launch screen in", async () => {
+  /**
+   * The local platform's client with the live view on and a tab of `browser` on it: "Sign in" clicked
+   * through the canvas, the page the client opened for it reached as `reach` says, and the demo user
+   * signed in there, until the launch screen says so.
+   */
+  async function signInThrough(browser: ViewerBrowser, reach: (tab: Page) => Promise<Page>) {
     const liveView = await liveViewShellOptions();
     const client: LocalWholeClient = await startLocalWholeClient({ argv: ['--live-view'], shell: liveView.shell });
     running.push(client);
@@ -151,13 +156,12 @@ describe('sign-in', () => {
     await launch.getByRole('button', { name: 'Sign in' }).waitFor();
     const window = client.app!.mainWindow.getWindow()!;
     await expect.poll(() => window.isVisible()).toBe(true);
-    const tab = await viewer.open(liveView.address().address);
+    const tab = await browser.open(liveView.address().address);
     await withinViewer(window);
 
-    const opened = viewer.context.waitForEvent('page');
     const main = (await client.navigation()).views.mainPrivileged.view as ChromiumWebView;
     await clickThrough(tab, window, main, 'button:text-is("Sign in")');
-    const issuer = await opened;
+    const issuer = await reach(tab);
     await issuer.waitForLoadState();
     expect(new URL(issuer.url()).origin).toBe(client.platform.origins.issuer);
     const { login, password } = client.platform.demoUser;
@@ -170,10 +174,28 @@ describe('sign-in', () => {
       .toBe(`Signed in as ${client.platform.demoUser.name}`);
     // The system browser of the local target was never asked: the viewer's browser stood in for it.
     expect(client.browserVisits).toEqual([]);
+    return { client, token: liveView.address().token };
+  }
+
+  it("opens the issuer in a new tab of the viewer's browser; signing in there signs the launch screen in", async () => {
+    const { client, token } = await signInThrough(viewer, () => viewer.context.waitForEvent('page'));
 
     // The client log of this developer build heard of the start and the sign-in, and never of the token.
     const clientLog = () => readFileSync(join(client.harness.shell.app.getPath('userData'), 'korvo.log'), 'utf8');
     await expect.poll(() => clientLog().split('\n').length, { timeout: 5_000 }).toBeGreaterThan(2);
-    expect(clientLog()).not.toContain(liveView.address().token);
+    expect(clientLog()).not.toContain(token);
+  });
+
+  it('offers an "Open sign-in page" link when the browser blocks the tab, and signing in through it works', async () => {
+    const blocking = await startViewerBrowser({ ...viewerSize, popupBlocking: true });
+    try {
+      await signInThrough(blocking, async (tab) => {
+        const opened = blocking.context.waitForEvent('page');
+        await tab.getByRole('link', { name: 'Open sign-in page' }).click();
+        return opened;
+      });
+    } finally {
+      await blocking.close();
+    }
   });
 });
