@@ -15,6 +15,8 @@ const width = 1280;
 const height = 800;
 const passMs = 2000;
 const presses = 50;
+/** The turns the presses are taken in, ten at a time. */
+const pressRounds = 5;
 
 /** Moves a block and shifts the colour every animation frame. */
 const animatedPage = `<!doctype html><body style="margin:0;background:#222">
@@ -130,9 +132,11 @@ async function startBareViewer(cdp: CDPSession, tab: Page, point: { x: number; y
 }
 
 /** Presses in the tab, each after the last showed: from each press to the first canvas that shows its colour. */
-async function pressLatencies(tab: Page, point: { x: number; y: number }, white: boolean): Promise<number[]> {
+async function pressLatencies(tab: Page, point: { x: number; y: number }, count: number): Promise<number[]> {
   const latencies: number[] = [];
-  for (let n = 0; n < presses; n++) {
+  // An even count leaves the page black again, as the next tab expects it.
+  let white = false;
+  for (let n = 0; n < count; n++) {
     white = !white;
     const seen = viewerPressLatency(tab, point.x, point.y, white ? 255 : 0);
     await tab.mouse.move(point.x, point.y);
@@ -142,6 +146,24 @@ async function pressLatencies(tab: Page, point: { x: number; y: number }, white:
     if (got < 0) throw new Error(`Press ${n + 1} never showed in the viewer`);
     latencies.push(got);
     await delay(30);
+  }
+  return latencies;
+}
+
+/**
+ * A viewer's animation frames keep a phase against the client's frames that drifts only slowly, and
+ * whether a decoded frame makes the viewer's next one or waits a whole frame more depends on it: the
+ * live view's presses and the bare viewer's take turns, ten at a time, so that both see the same phases.
+ */
+async function pressLatenciesInTurn(tabs: readonly Page[], point: { x: number; y: number }): Promise<number[][]> {
+  const latencies = tabs.map((): number[] => []);
+  for (let round = 0; round < pressRounds; round++) {
+    for (const [at, tab] of tabs.entries()) {
+      // Headless Chromium runs animation frames only in its front tab.
+      await tab.bringToFront();
+      await delay(200);
+      latencies[at]!.push(...(await pressLatencies(tab, point, presses / pressRounds)));
+    }
   }
   return latencies;
 }
@@ -197,15 +219,16 @@ export default async function bench(): Promise<void> {
     // Press latency: through the viewer, then through a bare screencast decoded in the viewer's browser.
     await view.page.loadURL(`${pages.origin}/press`);
     const point = { x: width / 2, y: height / 2 };
-    await delay(500);
-    // Each run of presses is even, so the page is black again after it.
-    const liveLatency = await pressLatencies(idle.tab, point, false);
     await idle.tab.close();
     await delay(200);
+    const liveTab = (await openCountingViewer(open, harness.address)).tab;
     const bareTab = await open();
     const bare = await startBareViewer(cdp, bareTab, point);
-    await delay(500);
-    const bareViewerLatency = await pressLatencies(bareTab, point, false);
+    const [liveLatency, bareViewerLatency] = (await pressLatenciesInTurn([liveTab, bareTab], point)) as [
+      number[],
+      number[],
+    ];
+    await liveTab.close();
     await bareTab.close();
     await bare.close();
     await delay(200);
@@ -248,8 +271,15 @@ export default async function bench(): Promise<void> {
     console.log(`live.input-latency.ms: ${liveMs.toFixed(1)}`);
     console.log(`live.floor.ms: ${floorMs.toFixed(1)}`);
     console.log(`live.input-latency.ratio: ${(liveMs / floorMs).toFixed(2)}`);
+    const perRound = (samples: readonly number[]) =>
+      Array.from({ length: pressRounds }, (_, round) => {
+        const each = presses / pressRounds;
+        return median(samples.slice(round * each, (round + 1) * each)).toFixed(1);
+      }).join(' ');
+    console.log(`live.input-latency.per-round.ms: ${perRound(liveLatency)}`);
     const bareViewerMs = median(bareViewerLatency);
     console.log(`live.floor.viewer.ms: ${bareViewerMs.toFixed(1)}`);
+    console.log(`live.floor.viewer.per-round.ms: ${perRound(bareViewerLatency)}`);
     console.log(`live.floor.viewer.ratio: ${(bareViewerMs / floorMs).toFixed(2)}`);
     console.log(`live.input-latency.viewer-ratio: ${(liveMs / bareViewerMs).toFixed(2)}`);
     console.log(`live.idle.frames: ${idleFrames}`);
