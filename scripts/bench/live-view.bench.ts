@@ -15,6 +15,8 @@ const width = 1280;
 const height = 800;
 const passMs = 2000;
 const presses = 50;
+/** One frame at 60 a second. */
+const frameMs = 1000 / 60;
 /** The turns the presses are taken in, ten at a time. */
 const pressRounds = 5;
 
@@ -139,6 +141,9 @@ async function pressLatencies(tab: Page, point: { x: number; y: number }, count:
   for (let n = 0; n < count; n++) {
     white = !white;
     const seen = viewerPressLatency(tab, point.x, point.y, white ? 255 : 0);
+    // A user's press falls anywhere in the viewer's frame; one made a fixed time after the last picture
+    // showed would always fall at the same point of it, and of the client's frame too.
+    await delay(Math.random() * frameMs);
     await tab.mouse.move(point.x, point.y);
     await tab.mouse.down();
     await tab.mouse.up();
