@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
@@ -99,6 +100,21 @@ describe('quitting', () => {
       shell.app.quit();
       expect(window.isDestroyed()).toBe(true);
       await expect.poll(() => exits).toEqual([0]);
+    } finally {
+      await harness.dispose();
+    }
+  });
+
+  it('closes the tab of a page closed while it opened, once the tab arrives', async () => {
+    const harness = await startTestShell();
+    try {
+      const context = (await harness.shell.createWebView({}).page.playwrightPage()).context();
+      const tabsBefore = context.pages().length;
+      const closedEarly = harness.shell.createWebView({});
+      closedEarly.page.close();
+      await expect(closedEarly.page.playwrightPage()).rejects.toThrow('The page was closed while it opened');
+      await delay(500);
+      await expect.poll(() => context.pages().length).toBe(tabsBefore);
     } finally {
       await harness.dispose();
     }

@@ -120,8 +120,11 @@ export class ChromiumPage implements ShellPage {
     this.bridge = host.bridge;
     this.session = host.session;
     host.ipc.connect(this, { push: (channel, args) => this.push(channel, args) });
+    const opening = this.open();
+    // A tab that arrives after its page closed (the wait for it ended) is closed when it comes.
+    void opening.then(({ page }) => (this.destroyed ? page.close() : undefined)).catch(ignore);
     const abandoned = new Promise<never>((_, reject) => (this.abandonOpening = reject));
-    this.opened = Promise.race([this.open(), abandoned]);
+    this.opened = Promise.race([opening, abandoned]);
     // A page that could not be created reports itself gone; calls waiting for it reject. One closed
     // while it opened (the shell shutting down) failed because of that, which is no news.
     this.opened.catch((failure: unknown) => {
@@ -244,10 +247,6 @@ export class ChromiumPage implements ShellPage {
 
   private async open(): Promise<{ page: Page; cdp: CDPSession }> {
     const page = await this.host.context.newPage();
-    if (this.destroyed) {
-      void page.close().catch(ignore);
-      throw new Error('The page was closed while it opened');
-    }
     const cdp = await this.host.context.newCDPSession(page);
     page.on('close', () => this.finish());
     page.on('crash', () => this.didCrash());
