@@ -166,6 +166,20 @@ describe('loads the client starts', () => {
     view.page.clearHistory();
     expect([view.page.canGoBack(), view.page.canGoForward()]).toEqual([false, false]);
   });
+
+  it('go forward again as soon as going back has shown the page before', async () => {
+    const { view } = await showPage(harness.shell, `${server.origin}/start`);
+    await view.page.loadURL(`${server.origin}/second`);
+    // A quick user: each step is taken the moment the address shows the last one arrived.
+    for (let round = 0; round < 5; round += 1) {
+      view.page.goBack();
+      await expect.poll(() => view.page.getURL(), { interval: 1 }).toBe(`${server.origin}/start`);
+      expect(view.page.canGoForward()).toBe(true);
+      view.page.goForward();
+      await expect.poll(() => view.page.getURL(), { interval: 1 }).toBe(`${server.origin}/second`);
+      expect(view.page.canGoBack()).toBe(true);
+    }
+  });
 });
 
 describe('what a page does by itself', () => {

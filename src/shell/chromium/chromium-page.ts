@@ -299,6 +299,7 @@ export class ChromiumPage implements ShellPage {
       this.contexts.navigatedWithinDocument(frameId, url);
       if (frameId === this.mainFrameId) {
         this.url = url;
+        this.history.committed(url);
         this.settleLoads();
         void this.refreshHistory(cdp);
       }
@@ -335,6 +336,7 @@ export class ChromiumPage implements ShellPage {
 
   private mainFrameCommitted(cdp: CDPSession, url: string): void {
     this.url = url;
+    this.history.committed(url);
     this.navigations.topCommitted(url);
     this.settleErrorPages(url);
     this.crashed = false;
@@ -379,6 +381,7 @@ export class ChromiumPage implements ShellPage {
     assertAlive(this.destroyed);
     const entry = this.history.entryAt(offset);
     if (entry === undefined) return;
+    this.history.traverseTo(entry.id);
     this.command((cdp) => cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
   }
 

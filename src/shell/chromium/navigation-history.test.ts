@@ -24,3 +24,34 @@ describe('a page history with its blank first entry hidden', () => {
     expect([history.entryAt(-1), history.entryAt(0), history.entryAt(1)]).toEqual([undefined, second, undefined]);
   });
 });
+
+describe('a page history that lags behind a traversal', () => {
+  const third = { id: 4, url: 'https://a.test/third' };
+  const onSecond = { currentIndex: 1, entries: [start, second] };
+  const onStart = { currentIndex: 0, entries: [start, second] };
+  const again = { id: 5, url: start.url };
+
+  // Each case goes back from the second page to the first; the browser's reports come after the commit.
+  it.each([
+    ['a late report still naming the page left', start.url, [onSecond], start],
+    ['a report that has caught up', start.url, [onSecond, onStart], start],
+    ['a commit elsewhere, which replaced the traversal', third.url, [onSecond], second],
+    ['a new entry at the address committed', start.url, [{ currentIndex: 2, entries: [start, second, again] }], again],
+  ])('after %s, the current entry is the page shown', (_name, committedUrl, reports, shown) => {
+    const history = new NavigationHistory();
+    history.update(onSecond);
+    history.traverseTo(start.id);
+    history.committed(committedUrl);
+    for (const report of reports) history.update(report);
+    expect(history.entryAt(0)).toEqual(shown);
+  });
+
+  it('finds the way forward again right after going back', () => {
+    const history = new NavigationHistory();
+    history.update(onSecond);
+    history.traverseTo(start.id);
+    history.committed(start.url);
+    history.update(onSecond);
+    expect(history.entryAt(1)).toEqual(second);
+  });
+});
