@@ -98,7 +98,7 @@ export class LiveView {
       // Fresh for every event: a window that just moved takes the pointer at its new place.
       scene: () => (this.scene = sceneOf(host.windows(), host.streamedView)).windows,
       driver: (view) => this.driverOf(view),
-      window: (id) => host.windows().find((window) => window.id === id && !window.isDestroyed()),
+      window: (id) => this.openWindow(id),
       send: (message) => this.send(message),
     });
     this.subscriptions.add(this.server.onDidControl((viewer) => this.viewerArrived(viewer)));
@@ -242,8 +242,13 @@ export class LiveView {
     this.update();
   }
 
+  private openWindow(id: number): LogicalWindow | undefined {
+    return this.host.windows().find((window) => window.id === id && !window.isDestroyed());
+  }
+
+  /** A task bar's button: a minimised window comes back where it was, a hidden one is shown. */
   private windowCommand(id: number): void {
-    const window = this.host.windows().find((candidate) => candidate.id === id && !candidate.isDestroyed());
+    const window = this.openWindow(id);
     if (window === undefined) return;
     if (window.isMinimized()) window.restore();
     else window.show();

@@ -36,7 +36,7 @@ const shapes: Record<ViewerMessage['type'], Record<string, Check>> = {
   cut: {},
   paste: { text },
   ack: { view: count, frame: count },
-  window: { window: count, command: oneOf('restore', 'show') },
+  window: { window: count },
   'tray-click': { tray: count },
   'tray-menu': { tray: count, index: count },
   'message-box': { id: count, response: whole },

@@ -46,7 +46,7 @@ export type ViewerMessage =
   | { type: 'paste'; text: string }
   /** The frame is on the canvas: the view may send the next one. */
   | { type: 'ack'; view: number; frame: number }
-  | { type: 'window'; window: number; command: 'restore' | 'show' }
+  | { type: 'window'; window: number }
   | { type: 'tray-click'; tray: number }
   | { type: 'tray-menu'; tray: number; index: number }
   /** The chosen button, or -1 when the box was dismissed. */

@@ -12,12 +12,11 @@ export function showTasks(windows: readonly SceneWindow[], send: Send): void {
     ...windows.flatMap((window) => {
       const label = stateLabels[window.state];
       if (label === undefined) return [];
-      const command = window.state === 'minimized' ? 'restore' : 'show';
       return [
         element('button', {
           text: `Window ${window.id} (${label})`,
           className: 'panel',
-          onClick: () => send({ type: 'window', window: window.id, command }),
+          onClick: () => send({ type: 'window', window: window.id }),
         }),
       ];
     }),
@@ -88,27 +87,31 @@ export function showMessageBox(id: number, box: MessageBoxRequest, send: Send): 
       onClick: () => answer(index),
     }),
   );
-  const back = element(
-    'div',
-    { className: 'modal-back' },
-    element(
-      'div',
-      { className: 'modal panel' },
-      element('h1', { text: box.title === '' ? box.message : box.title }),
-      ...(box.title === '' ? [] : [element('p', { text: box.message })]),
-      ...(box.detail === '' ? [] : [element('p', { text: box.detail })]),
-      element('div', { className: 'buttons' }, ...buttons),
-    ),
-  );
-  back.dataset.box = String(id);
-  back.setAttribute('role', 'dialog');
   document.addEventListener('keydown', onKey, true);
-  document.body.append(back);
+  const back = openModal(
+    'box',
+    id,
+    element('h1', { text: box.title === '' ? box.message : box.title }),
+    ...(box.title === '' ? [] : [element('p', { text: box.message })]),
+    ...(box.detail === '' ? [] : [element('p', { text: box.detail })]),
+    element('div', { className: 'buttons' }, ...buttons),
+  );
   buttons[box.defaultId]?.focus();
 }
 
-export function closeModal(attribute: 'box' | 'folder', id: number): void {
-  document.querySelector(`.modal-back[data-${attribute}="${id}"]`)?.remove();
+type ModalKind = 'box' | 'folder';
+
+/** A dialog over the screen, marked with its kind and id so that it can be closed by them. */
+function openModal(kind: ModalKind, id: number, ...content: Node[]): HTMLElement {
+  const back = element('div', { className: 'modal-back' }, element('div', { className: 'modal panel' }, ...content));
+  back.dataset[kind] = String(id);
+  back.setAttribute('role', 'dialog');
+  document.body.append(back);
+  return back;
+}
+
+export function closeModal(kind: ModalKind, id: number): void {
+  document.querySelector(`.modal-back[data-${kind}="${id}"]`)?.remove();
 }
 
 /** A folder picker: the folders of one folder, a way up, and a choice of the folder shown. */
@@ -125,31 +128,6 @@ export function showFolderPicker(id: number, title: string, listing: FolderListi
     },
   });
   let upTo: string | undefined;
-  const back = element(
-    'div',
-    { className: 'modal-back' },
-    element(
-      'div',
-      { className: 'modal panel' },
-      element('h1', { text: title }),
-      path,
-      failure,
-      list,
-      element(
-        'div',
-        { className: 'buttons' },
-        up,
-        element('button', { text: 'Cancel', onClick: () => send({ type: 'folder-choose', id, path: null }) }),
-        element('button', {
-          text: 'Choose this folder',
-          className: 'default',
-          onClick: () => send({ type: 'folder-choose', id, path: current }),
-        }),
-      ),
-    ),
-  );
-  back.dataset.folder = String(id);
-  back.setAttribute('role', 'dialog');
   const show = (shown: FolderListing) => {
     current = shown.path;
     upTo = shown.parent;
@@ -166,7 +144,25 @@ export function showFolderPicker(id: number, title: string, listing: FolderListi
   };
   show(listing);
   folderPickers.set(id, show);
-  document.body.append(back);
+  openModal(
+    'folder',
+    id,
+    element('h1', { text: title }),
+    path,
+    failure,
+    list,
+    element(
+      'div',
+      { className: 'buttons' },
+      up,
+      element('button', { text: 'Cancel', onClick: () => send({ type: 'folder-choose', id, path: null }) }),
+      element('button', {
+        text: 'Choose this folder',
+        className: 'default',
+        onClick: () => send({ type: 'folder-choose', id, path: current }),
+      }),
+    ),
+  );
 }
 
 const folderPickers = new Map<number, (listing: FolderListing) => void>();
