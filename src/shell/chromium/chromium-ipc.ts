@@ -28,9 +28,6 @@ export class ChromiumIpc extends IpcHandlers implements ShellIpc {
    * arguments are read only once the handler's gate has let the sender in.
    */
   receiveInvoke(sender: IpcSender, channel: string, read: ReadArguments): Promise<unknown> {
-    if (!this.hasHandler(channel)) {
-      return Promise.reject(invokeFailure(channel, `Error: No handler registered for '${channel}'`));
-    }
     try {
       return Promise.resolve(this.answer(channel, sender, read)).catch((error: unknown) => {
         throw invokeFailure(channel, error);

@@ -12,8 +12,14 @@ const sender: IpcSender = {
 
 /** The handlers as a shell's request and command paths reach them. */
 class Handlers extends IpcHandlers {
+  /** The handler's answer, or undefined when the channel has none. */
   ask(channel: string, read: ReadArguments = () => []): unknown {
-    return this.hasHandler(channel) ? this.answer(channel, sender, read) : undefined;
+    try {
+      return this.answer(channel, sender, read);
+    } catch (failure) {
+      if (failure instanceof Error && failure.message === `No handler registered for '${channel}'`) return undefined;
+      throw failure;
+    }
   }
 
   tell(channel: string, ...args: unknown[]): void {

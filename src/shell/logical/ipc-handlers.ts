@@ -56,13 +56,9 @@ export class IpcHandlers {
     });
   }
 
-  protected hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
-  }
-
   /**
    * The answer of `channel`'s handler: its gate first, then the arguments are read and the handler
-   * runs. Throws what the reading or the handler throws; `hasHandler` says whether there is one.
+   * runs. Throws when there is no handler, and what the reading or the handler throws.
    */
   protected answer(channel: string, sender: IpcSender, read: ReadArguments): unknown {
     const entry = this.handlers.get(channel);

@@ -42,7 +42,6 @@ export class InMemoryIpc extends IpcHandlers implements ShellIpc {
     const failure = (reason: unknown) => invokeFailure(channel, reason);
     return new Promise((resolve, reject: (reason: Error) => void) => {
       queueMicrotask(() => {
-        if (!this.hasHandler(channel)) return reject(failure(`Error: No handler registered for '${channel}'`));
         let answer: unknown;
         try {
           answer = this.answer(channel, sender, () => copied);
