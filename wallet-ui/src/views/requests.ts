@@ -1,4 +1,3 @@
-import type { WalletAnswer } from '../../../src/shared/wallet-records';
 import { actionButton, h, message } from '../dom';
 import { authenticator, wallet, walletData } from '../page-objects';
 import { answering, goToNextRequest, type WalletState } from '../wallet-session';
@@ -116,5 +115,3 @@ export async function permissionRequestView(state: WalletState, id: string): Pro
     () => wallet().rejectRequest(id),
   );
 }
-
-export type { WalletAnswer };
