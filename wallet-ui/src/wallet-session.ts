@@ -1,5 +1,6 @@
 import type { EnvironmentConfig } from '../../src/wallet/core/environment/environment-config';
 import type { PendingRequest } from '../../src/wallet/core/requests/pending-request';
+import { message } from './dom';
 import { authenticator, wallet, walletData } from './page-objects';
 import { KEY } from './wallet-names';
 
@@ -74,4 +75,20 @@ export function failureText(failure: unknown): string {
     if (typeof message === 'string') return message;
   }
   return 'Something went wrong';
+}
+
+/**
+ * Turns an answer into a button's action: on success the next request, on failure the reason shown
+ * in `problem`, so the user stays on the request and may answer again.
+ */
+export function answering(problem: HTMLElement): (run: () => Promise<unknown>) => () => Promise<void> {
+  return (run) => async () => {
+    problem.replaceChildren();
+    try {
+      await run();
+      await goToNextRequest();
+    } catch (failure) {
+      problem.append(message(failureText(failure), 'error'));
+    }
+  };
 }

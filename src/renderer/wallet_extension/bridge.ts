@@ -2,6 +2,7 @@ import type { BridgeHost } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { typedChannel } from '../../shared/typed-channel';
 import { authenticatorApi } from '../members/authenticator/authenticator-api';
+import { answerCallback } from '../members/callbacks';
 import { walletExtensionInternalApi } from '../members/wallet/wallet-extension-internal-api';
 
 /**
@@ -13,8 +14,6 @@ export function installBridge(host: BridgeHost): void {
   host.expose('korvo', walletExtensionInternalApi(host.channel));
   host.expose('korvoos', {
     authenticator: authenticatorApi(host.channel),
-    getDeviceID: (callback: (deviceId: string) => void) => {
-      void invoke(channels.getDeviceId).then((deviceId) => callback(deviceId));
-    },
+    getDeviceID: (callback?: unknown) => answerCallback(invoke(channels.getDeviceId), callback),
   });
 }

@@ -62,10 +62,6 @@ export class DesktopPlatform implements WalletPlatform {
     return this.store.open();
   }
 
-  get isStoreOpen(): boolean {
-    return this.store.isOpen;
-  }
-
   getTab(tabId: number): Promise<TabRecord> {
     if (!isBrowserViewId(tabId)) return Promise.reject(new Error('Invalid tab id'));
     return Promise.resolve({ id: tabId, windowId: tabId });

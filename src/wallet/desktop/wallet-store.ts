@@ -28,10 +28,6 @@ export class WalletStore implements KeyValueStore {
     return this.opening;
   }
 
-  get isOpen(): boolean {
-    return this.service.isOpen;
-  }
-
   get(key: string): unknown {
     return this.service.get(key);
   }

@@ -1,7 +1,7 @@
 import { actionButton, h, message } from '../dom';
 import { fetchItemPrice, itemUrl } from '../item-price';
 import { wallet, walletData } from '../page-objects';
-import { failureText, goToNextRequest, type WalletState } from '../wallet-session';
+import { answering, goToNextRequest, type WalletState } from '../wallet-session';
 
 interface Purchase {
   readonly appOrigin: string;
@@ -16,15 +16,7 @@ export async function purchaseView(state: WalletState): Promise<HTMLElement> {
   const problem = h('div');
   const priceText = h('p', { id: 'price' }, 'Price: …');
   let price: string | undefined;
-  const answer = (run: () => Promise<unknown>) => async () => {
-    problem.replaceChildren();
-    try {
-      await run();
-      await goToNextRequest();
-    } catch (failure) {
-      problem.append(message(failureText(failure), 'error'));
-    }
-  };
+  const answer = answering(problem);
   const approve = actionButton(
     'Approve',
     answer(async () => {

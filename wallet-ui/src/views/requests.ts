@@ -1,7 +1,6 @@
-import type { WalletAnswer } from '../../../src/shared/wallet-records';
 import { actionButton, h, message } from '../dom';
 import { authenticator, wallet, walletData } from '../page-objects';
-import { failureText, goToNextRequest, type WalletState } from '../wallet-session';
+import { answering, goToNextRequest, type WalletState } from '../wallet-session';
 
 interface AskedFor {
   readonly appOrigin: string;
@@ -16,15 +15,7 @@ function requestView(
   decline: () => Promise<unknown>,
 ): HTMLElement {
   const problem = h('div');
-  const answer = (run: () => Promise<unknown>) => async () => {
-    problem.replaceChildren();
-    try {
-      await run();
-      await goToNextRequest();
-    } catch (failure) {
-      problem.append(message(failureText(failure), 'error'));
-    }
-  };
+  const answer = answering(problem);
   return h(
     'section',
     {},
@@ -124,5 +115,3 @@ export async function permissionRequestView(state: WalletState, id: string): Pro
     () => wallet().rejectRequest(id),
   );
 }
-
-export type { WalletAnswer };

@@ -1,9 +1,5 @@
-/* eslint-disable @typescript-eslint/unbound-method -- built-ins are taken before page scripts run and called through Reflect.apply */
 import type { WalletAnswer } from '../../../shared/wallet-records';
-
-const { apply } = Reflect;
-const NativePromise = Promise;
-const then = Promise.prototype.then;
+import { settled } from '../page-built-ins';
 
 /**
  * A wallet member's promise: the whole record when its status is "success", else a rejection with the
@@ -11,12 +7,9 @@ const then = Promise.prototype.then;
  * rejects with its Error.
  */
 export function settleWalletAnswer(asked: Promise<WalletAnswer>): Promise<WalletAnswer> {
-  return new NativePromise<WalletAnswer>((resolve, reject: (reason: unknown) => void) => {
-    const settle = (answer: WalletAnswer) => {
-      if (answer !== null && typeof answer === 'object' && answer.status === 'success') resolve(answer);
-      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- web apps read the record's status and code
-      else reject(answer);
-    };
-    void apply(then, asked, [settle, reject]);
+  return settled(asked, (answer) => {
+    if (answer !== null && typeof answer === 'object' && answer.status === 'success') return answer;
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- web apps read the record's status and code
+    throw answer;
   });
 }

@@ -1,10 +1,10 @@
 import { describeFailure } from '../../../shared/describe-failure';
-import { ABI, CompressionType, Name, PackedTransaction, type APIClient } from '@wharfkit/antelope';
+import { CompressionType, PackedTransaction, type APIClient } from '@wharfkit/antelope';
 import { ChainKeys } from '../keys/chain-keys';
 import { VaultRegistry } from '../vault/vault-registry';
 import { prepareActions, type ChainAction, type PreparedActions, type TransactionAction } from './chain-action';
 import { chainNetwork, createChainClient, timedFetch, withoutTrailingSlash } from './node-request';
-import { SigningClient, SigningMode } from './signing-client';
+import { fetchAbis, SigningClient, SigningMode, type ContractAbis } from './signing-client';
 
 /** The current authenticator's chain endpoint: set by each `setupApi`, kept until the next. */
 let clientName = '';
@@ -99,25 +99,23 @@ export const ChainApi = {
   },
 
   /** The ABI of each contract, fetched once; a contract without one is left out. Fails when the node does. */
-  async getAbis(contracts: Iterable<string>): Promise<Map<string, ABI>> {
-    const api = rpc ?? createChainClient(endpoint);
-    const abis = new Map<string, ABI>();
-    for (const contract of new Set(contracts)) {
-      const { abi } = await api.v1.chain.get_abi(Name.from(contract));
-      if (abi) abis.set(contract, ABI.from(abi));
-    }
-    return abis;
+  getAbis(contracts: Iterable<string>): Promise<ContractAbis> {
+    return fetchAbis(rpc ?? createChainClient(endpoint), contracts);
   },
 
   prepareActions(actions: readonly TransactionAction[]): PreparedActions {
     return prepareActions(actions);
   },
 
-  /** Builds, signs and pushes; answers the node's HTTP response whatever its status, or null on failure. */
+  /**
+   * Builds, signs and pushes; answers the node's HTTP response whatever its status, or null on failure.
+   * `abis`, when given, are the contracts' ABIs already fetched (by `getAbis`), so they are not fetched again.
+   */
   async signAndSendTransaction(
     actions: readonly ChainAction[],
     blockchainIds: readonly string[] = [],
     headers: Record<string, unknown> = {},
+    abis?: ContractAbis,
   ): Promise<Response | null> {
     try {
       const privateKeys: string[] = [];
@@ -126,7 +124,7 @@ export const ChainApi = {
         if (key) privateKeys.push(key);
       }
       const client = new SigningClient(endpoint, { signingMode: SigningMode.PRIVATE_KEY, privateKeys });
-      const signed = await client.signTransaction(await client.buildTransaction(actions));
+      const signed = await client.signTransaction(await client.buildTransaction(actions, abis));
       const body = JSON.stringify(PackedTransaction.fromSigned(signed, CompressionType.zlib));
       const merged = new Headers({ 'Content-Type': 'application/json' });
       for (const [name, value] of Object.entries(headers)) merged.set(name, String(value));

@@ -1,5 +1,6 @@
 import { describeFailure } from '../../../shared/describe-failure';
 import {
+  ABI,
   APIError,
   Name,
   Serializer,
@@ -7,7 +8,6 @@ import {
   SignedTransaction,
   TimePointSec,
   Transaction,
-  type ABIDef,
   type Checksum256,
   type APIClient,
   type SignatureType,
@@ -39,6 +39,19 @@ export interface SigningClientOptions {
 export interface TransactResult {
   status: boolean;
   data: unknown;
+}
+
+/** Each contract's ABI by contract name. */
+export type ContractAbis = ReadonlyMap<string, ABI>;
+
+/** The ABI of each contract, fetched once; a contract without one is left out. Fails when the node does. */
+export async function fetchAbis(api: APIClient, contracts: Iterable<string>): Promise<Map<string, ABI>> {
+  const abis = new Map<string, ABI>();
+  for (const contract of new Set(contracts)) {
+    const { abi } = await api.v1.chain.get_abi(Name.from(contract));
+    if (abi) abis.set(contract, ABI.from(abi));
+  }
+  return abis;
 }
 
 /** How long a transaction stays valid after the head block. */
@@ -103,14 +116,18 @@ export class SigningClient {
     return (await this.api.v1.chain.get_info()).chain_id;
   }
 
-  /** The unsigned transaction: each contract's ABI fetched once, header from the node's head. */
-  async buildTransaction(actions: readonly ChainAction[]): Promise<Transaction> {
-    const abis: Array<{ contract: string; abi: ABIDef }> = [];
-    for (const contract of new Set(actions.map((action) => String(action.account)))) {
-      const { abi } = await this.api.v1.chain.get_abi(Name.from(contract));
+  /**
+   * The unsigned transaction, header from the node's head. The contracts' ABIs are `known` when the
+   * caller has fetched them already (to check the data they serialise), else each is fetched once here.
+   */
+  async buildTransaction(actions: readonly ChainAction[], known?: ContractAbis): Promise<Transaction> {
+    const contracts = new Set(actions.map((action) => String(action.account)));
+    const fetched = known ?? (await fetchAbis(this.api, contracts));
+    const abis = Array.from(contracts, (contract) => {
+      const abi = fetched.get(contract);
       if (!abi) throw new Error(`No ABI found for contract ${contract}`);
-      abis.push({ contract, abi });
-    }
+      return { contract, abi };
+    });
     const info = await this.api.v1.chain.get_info();
     // Block times come in half seconds; the expiry is rounded down to the whole second, so a
     // transaction never lives longer than the 90 seconds.

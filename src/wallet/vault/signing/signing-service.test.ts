@@ -98,6 +98,13 @@ describe('signing a transaction', () => {
     expect((answer.data as { transaction_id: string }).transaction_id).toBe(node.pushed.at(-1)!.id.hexString);
   });
 
+  it('signs with the ABI fetched for the check, not fetching it again', async () => {
+    approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
+    const fetched = node.requestsTo('/v1/chain/get_abi').length;
+    expect((await SigningService.signTransaction('tx-abi', [transfer, transfer])).success).toBe(true);
+    expect(node.requestsTo('/v1/chain/get_abi')).toHaveLength(fetched + 1);
+  });
+
   it('answers error_signing when nothing can be signed, and the node body when the node refuses', async () => {
     approveWith(PopupEvent.TRANSACTION, (payload) => payload.unique_id);
     const answer = await SigningService.signTransaction('tx-2', [{ ...transfer, authorizations: ['alice@owner'] }]);

@@ -2,6 +2,7 @@ import { describeFailure } from '../../../shared/describe-failure';
 import { isCanonicalName } from '../../core/signing/canonical-name';
 import { ChainApi } from '../chain/chain-api';
 import type { ChainAction, TransactionAction } from '../chain/chain-action';
+import type { ContractAbis } from '../chain/signing-client';
 import { isStrictActionData } from '../chain/strict-action-data';
 import { failed, succeeded, type AuthenticatorAnswer } from '../../../shared/authenticator-answer';
 import { PopupEvent, PopupEvents } from './popup-events';
@@ -97,8 +98,13 @@ function hasCanonicalNames(actions: readonly ChainAction[]): boolean {
   );
 }
 
-/** Every action's data read by its contract's ABI: a refusal, or nothing when all of it is strict. */
-async function checkDataByAbi(actions: readonly ChainAction[]): Promise<AuthenticatorAnswer | undefined> {
+/**
+ * Every action's data read by its contract's ABI: a refusal, or, when all of it is strict, the ABIs it
+ * was read by, for the signature to serialise it with.
+ */
+async function checkDataByAbi(
+  actions: readonly ChainAction[],
+): Promise<{ readonly refusal: AuthenticatorAnswer } | { readonly abis: ContractAbis }> {
   let abis;
   try {
     abis = await ChainApi.getAbis(actions.map((action) => action.account));
@@ -107,13 +113,13 @@ async function checkDataByAbi(actions: readonly ChainAction[]): Promise<Authenti
       'Could not fetch the contracts to check a transaction',
       describeFailure(failure, { hideValues: true }),
     );
-    return failed('error_signing');
+    return { refusal: failed('error_signing') };
   }
   const strict = actions.every((action) => {
     const abi = abis.get(action.account);
     return abi !== undefined && isStrictActionData(abi, action.name, action.data);
   });
-  return strict ? undefined : failed(INVALID_TRANSACTION);
+  return strict ? { abis } : { refusal: failed(INVALID_TRANSACTION) };
 }
 
 async function answerOfPush(response: Response | null): Promise<AuthenticatorAnswer> {
@@ -158,13 +164,22 @@ export const SigningService = {
     // A transaction of no action would be signed and answered as a success while doing nothing.
     if (prepared.actions.length === 0 || !hasCanonicalNames(prepared.actions)) return failed(INVALID_TRANSACTION);
     const payload = { unique_id: uniqueId, blockchainids: prepared.blockchainids, actions };
+    // Set by the check, which passes before anything is signed.
+    let checkedAbis: ContractAbis | undefined;
     return awaitApproval(
       uniqueId,
       PopupEvent.TRANSACTION,
       payload,
       async () =>
-        answerOfPush(await ChainApi.signAndSendTransaction(prepared.actions, prepared.blockchainids, headers)),
-      () => checkDataByAbi(prepared.actions),
+        answerOfPush(
+          await ChainApi.signAndSendTransaction(prepared.actions, prepared.blockchainids, headers, checkedAbis),
+        ),
+      async () => {
+        const checked = await checkDataByAbi(prepared.actions);
+        if ('refusal' in checked) return checked.refusal;
+        checkedAbis = checked.abis;
+        return undefined;
+      },
     );
   },
 
