@@ -94,8 +94,9 @@ export class KorvoApp {
   constructor(readonly parts: KorvoAppParts) {
     const { shell, settings } = parts;
     const userData = shell.app.getPath('userData');
-    // No page can exist before the trust policy does; until then the binding refuses every page.
-    const binding = pageBindingFor(() => this.trustPolicy ?? createTrustPolicy(), parts.localPages);
+    // No page can exist before the trust policy does; until then the binding refuses every page, so
+    // the inner binding is only ever asked once the policy is set.
+    const binding = pageBindingFor(() => this.trustPolicy!, parts.localPages);
     this.registry = new ChannelRegistry(
       shell.ipc,
       (bridge, url) => this.trustPolicy !== undefined && binding(bridge, url),
