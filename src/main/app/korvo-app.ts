@@ -21,7 +21,7 @@ import { deviceIdReader } from '../base/device-id';
 import { registerDataHandlers } from '../navigation/catalogue-handlers';
 import { dimensions, type Dimension } from '../navigation/dimensions';
 import { DeeplinkService } from '../navigation/deeplink-service';
-import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../navigation/embedded-handlers';
+import { registerEmbeddedHandlers } from '../navigation/embedded-handlers';
 import { korvoWebApps } from '../navigation/korvo-web-apps';
 import { loadWebApps } from '../navigation/load-web-apps';
 import { createTrustPolicy, decideWindowOpen, type TrustPolicy } from '../navigation/navigation-decisions';
@@ -156,13 +156,8 @@ export class KorvoApp {
           sessionStore: this.sessionStorageService,
           localPages,
         }),
-      registerPageCommands: (navigation) => {
-        const commands = { navigation, windows: shell, config: settings };
-        return new DisposableStore([
-          registerEmbeddedHandlers(this.registry, commands),
-          registerEmbeddedListeners(this.registry, commands),
-        ]).dispose;
-      },
+      registerPageCommands: (navigation) =>
+        registerEmbeddedHandlers(this.registry, { navigation, windows: shell, config: settings }),
       emptyPage: localPages.emptyPage,
       appName: settings.appName,
       ...(settings.loadDevTools && { loadExtensions: () => loadExtensions(shell) }),
