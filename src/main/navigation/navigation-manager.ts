@@ -4,13 +4,13 @@ import { DisposableStore } from '../../shared/disposable-store';
 import { Emitter, type Event } from '../../shared/emitter';
 import type { ShellPage, ShellWindow } from '../../shell/contract';
 import type { LocalPages } from '../base/local-pages';
+import { parseUrl } from '../base/parse-url';
 import { ACCESS_TOKEN_KEY, type SessionStorageService } from '../storage/session-storage-service';
 import type { ContentView } from '../window/content-view';
 import { type LayoutShell, MainWindowLayout } from '../window/main-window-layout';
 import { chooseMainAreaView, MainViewName, type MainAreaView } from './main-area-view';
 import { MaximizeToggle, type SettingsAccess } from './maximize-toggle';
 import type { TrustPolicy } from './navigation-decisions';
-import { parseUrl } from './parse-url';
 import { upToQuery } from './printable-url';
 import { signOutClearings } from './sign-out-clearings';
 
