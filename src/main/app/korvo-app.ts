@@ -21,7 +21,7 @@ import { deviceIdReader } from '../base/device-id';
 import { registerDataHandlers } from '../navigation/catalogue-handlers';
 import { dimensions, type Dimension } from '../navigation/dimensions';
 import { DeeplinkService } from '../navigation/deeplink-service';
-import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../navigation/embedded-handlers';
+import { registerEmbeddedHandlers } from '../navigation/embedded-handlers';
 import { korvoWebApps } from '../navigation/korvo-web-apps';
 import { loadWebApps } from '../navigation/load-web-apps';
 import { createTrustPolicy, decideWindowOpen, type TrustPolicy } from '../navigation/navigation-decisions';
@@ -94,8 +94,9 @@ export class KorvoApp {
   constructor(readonly parts: KorvoAppParts) {
     const { shell, settings } = parts;
     const userData = shell.app.getPath('userData');
-    // No page can exist before the trust policy does; until then the binding refuses every page.
-    const binding = pageBindingFor(() => this.trustPolicy ?? createTrustPolicy(), parts.localPages);
+    // No page can exist before the trust policy does; until then the binding refuses every page, so
+    // the inner binding is only ever asked once the policy is set.
+    const binding = pageBindingFor(() => this.trustPolicy!, parts.localPages);
     this.registry = new ChannelRegistry(
       shell.ipc,
       (bridge, url) => this.trustPolicy !== undefined && binding(bridge, url),
@@ -155,13 +156,8 @@ export class KorvoApp {
           sessionStore: this.sessionStorageService,
           localPages,
         }),
-      registerPageCommands: (navigation) => {
-        const commands = { navigation, windows: shell, config: settings };
-        return new DisposableStore([
-          registerEmbeddedHandlers(this.registry, commands),
-          registerEmbeddedListeners(this.registry, commands),
-        ]).dispose;
-      },
+      registerPageCommands: (navigation) =>
+        registerEmbeddedHandlers(this.registry, { navigation, windows: shell, config: settings }),
       emptyPage: localPages.emptyPage,
       appName: settings.appName,
       ...(settings.loadDevTools && { loadExtensions: () => loadExtensions(shell) }),

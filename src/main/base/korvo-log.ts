@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import winston from 'winston';
 import { RotatingLogFile } from './rotating-log-file';
@@ -35,11 +35,11 @@ export interface KorvoLogOptions {
 export function createKorvoLog(options: KorvoLogOptions): KorvoLog | undefined {
   if (!options.enabled) return undefined;
   const file = join(options.directory, LOG_FILE_NAME);
+  let transport: RotatingLogFile;
   try {
-    // winston reports a file it cannot open only to its debug output and then buffers forever, so the
-    // file is tried here first.
     mkdirSync(options.directory, { recursive: true });
-    closeSync(openSync(file, 'a'));
+    // The transport opens the file at once, so a file that cannot be written fails here, not in winston.
+    transport = new RotatingLogFile(file, options.maxFileBytes ?? LOG_FILE_MAX_BYTES, LOG_FILES_KEPT);
   } catch (failure) {
     console.error('The client log cannot be written:', failure);
     return undefined;
@@ -54,7 +54,7 @@ export function createKorvoLog(options: KorvoLogOptions): KorvoLog | undefined {
       winston.format.splat(),
       winston.format.json(),
     ),
-    transports: [new RotatingLogFile(file, options.maxFileBytes ?? LOG_FILE_MAX_BYTES, LOG_FILES_KEPT)],
+    transports: [transport],
   });
   return wrap(logger);
 }

@@ -1,6 +1,7 @@
 import { resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BridgeKind } from '../../shared/bridge';
+import { parseUrl } from '../base/parse-url';
 
 /** What the binding needs to know of the pages each bridge serves. */
 export interface BridgeBindingRules {
@@ -31,7 +32,7 @@ export function bridgeBinding(rules: BridgeBindingRules): BridgeBinding {
     [BridgeKind.OUTSIDE]: () => true,
   };
   return (bridge, pageUrl) => {
-    const url = parseQuietly(pageUrl);
+    const url = parseUrl(pageUrl);
     return url !== undefined && serves[bridge](url);
   };
 }
@@ -41,14 +42,6 @@ function localFileOf(url: URL): string | undefined {
   if (url.protocol !== 'file:' || url.host !== '') return undefined;
   try {
     return resolve(fileURLToPath(url));
-  } catch {
-    return undefined;
-  }
-}
-
-function parseQuietly(text: string): URL | undefined {
-  try {
-    return new URL(text);
   } catch {
     return undefined;
   }

@@ -1,5 +1,4 @@
-import { describeFailure } from '../../shared/describe-failure';
-import type { ToolRunner } from './run-tool';
+import { runReported, type ToolRunner } from './run-tool';
 
 const REGISTRY_TOOL = 'reg.exe';
 
@@ -17,10 +16,5 @@ export function removeRegistryKeyAsync(run: ToolRunner, key: string, name: strin
 }
 
 async function succeeded(run: ToolRunner, args: readonly string[]): Promise<boolean> {
-  try {
-    return (await run(REGISTRY_TOOL, args)) === 0;
-  } catch (failure) {
-    console.error(`${REGISTRY_TOOL} could not be started:`, describeFailure(failure));
-    return false;
-  }
+  return (await runReported(run, REGISTRY_TOOL, args)) === 0;
 }

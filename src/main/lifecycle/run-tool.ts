@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { basename } from 'node:path';
+import { describeFailure } from '../../shared/describe-failure';
 
 /** What the lifecycle needs of the system's programs: run one and learn its exit code. */
 export type ToolRunner = (command: string, args: readonly string[]) => Promise<number>;
@@ -17,4 +19,21 @@ export function toolRunner(environment: NodeJS.ProcessEnv = process.env): ToolRu
       child.once('error', reject);
       child.once('close', (code) => resolve(code ?? -1));
     });
+}
+
+/**
+ * Runs `command` and answers its exit code, or undefined when it could not be started; that failure is
+ * printed with the program's file name, and costs the caller nothing more.
+ */
+export async function runReported(
+  run: ToolRunner,
+  command: string,
+  args: readonly string[],
+): Promise<number | undefined> {
+  try {
+    return await run(command, args);
+  } catch (failure) {
+    console.error(`${basename(command)} could not be started:`, describeFailure(failure));
+    return undefined;
+  }
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { describeFailure } from '../../shared/describe-failure';
-import type { ToolRunner } from './run-tool';
+import { runReported, type ToolRunner } from './run-tool';
 
 /** Starts a program that outlives the client; its output is ignored. */
 export type DetachedStarter = (command: string, args: readonly string[]) => void;
@@ -86,14 +86,6 @@ function copyHelper(helper: string, copy: string): boolean {
     return false;
   }
   return existsSync(copy);
-}
-
-async function runReported(run: ToolRunner, command: string, args: readonly string[]): Promise<void> {
-  try {
-    await run(command, args);
-  } catch (failure) {
-    console.error(`${basename(command)} could not be started:`, describeFailure(failure));
-  }
 }
 
 function startDetachedProcess(command: string, args: readonly string[]): void {

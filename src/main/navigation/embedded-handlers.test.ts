@@ -5,7 +5,7 @@ import { BridgeKind } from '../../shared/bridge';
 import { channels } from '../../shared/channels';
 import { ChannelRegistry } from '../ipc/channel-registry';
 import { buildKorvoMainWindowLayout } from '../window/build-korvo-main-window-layout';
-import { registerEmbeddedHandlers, registerEmbeddedListeners, type EmbeddedNavigation } from './embedded-handlers';
+import { registerEmbeddedHandlers, type EmbeddedNavigation } from './embedded-handlers';
 
 /** The page commands over a stand-in manager that records what it was asked. */
 function setup() {
@@ -33,7 +33,6 @@ function setup() {
   const registry = new ChannelRegistry(shell.ipc, anyPageBinding);
   const deps = { navigation, windows: shell, config: { korvoSettingsUrl: 'a', userProfileUrl: 'b' } };
   registerEmbeddedHandlers(registry, deps);
-  registerEmbeddedListeners(registry, deps);
   const privileged = layout.getLeftPanel().page as InMemoryPage;
   const titleBar = layout.getTitleBar().page as InMemoryPage;
   return { window, calls, privileged, titleBar };

@@ -28,21 +28,22 @@ export interface EmbeddedHandlerDeps {
   readonly navigation: EmbeddedNavigation;
   /** Window commands act on the window that holds the sending page. */
   readonly windows: Pick<DesktopShell, 'findWindowOfPage'>;
-}
-
-export interface EmbeddedListenerDeps extends EmbeddedHandlerDeps {
   readonly config: Pick<NavigationConfig, 'korvoSettingsUrl' | 'userProfileUrl'>;
 }
 
 /**
- * The title bar's and platform pages' two questions about the window, and the title bar's notices of
- * the window's state, forwarded from the manager. Registered once per main window; the answer removes
- * them all.
+ * Everything the title bar and the platform pages ask of one main window: its questions and notices,
+ * then its commands. Registered once per main window; the answer removes them all.
  */
-export function registerEmbeddedHandlers(
-  registry: ChannelRegistry,
-  { navigation, windows }: EmbeddedHandlerDeps,
-): Disposer {
+export function registerEmbeddedHandlers(registry: ChannelRegistry, deps: EmbeddedHandlerDeps): Disposer {
+  return new DisposableStore([registerWindowQuestions(registry, deps), registerPageCommands(registry, deps)]).dispose;
+}
+
+/**
+ * The title bar's and platform pages' two questions about the window, and the title bar's notices of
+ * the window's state, forwarded from the manager.
+ */
+function registerWindowQuestions(registry: ChannelRegistry, { navigation, windows }: EmbeddedHandlerDeps): Disposer {
   const titleBar = () => navigation.titleBarPage;
   return new DisposableStore([
     registry.handle(channels.windowIsMaximized, (sender) => requireWindowOf(windows, sender).isMaximized()),
@@ -56,8 +57,8 @@ export function registerEmbeddedHandlers(
   ]).dispose;
 }
 
-/** The page commands that steer the window and the main area; the answer removes them. */
-export function registerEmbeddedListeners(registry: ChannelRegistry, deps: EmbeddedListenerDeps): Disposer {
+/** The page commands that steer the window and the main area. */
+function registerPageCommands(registry: ChannelRegistry, deps: EmbeddedHandlerDeps): Disposer {
   const { navigation, windows, config } = deps;
   const onWindow = (act: (window: ShellWindow) => unknown) => (sender: IpcSender) => {
     const window = openWindowOf(windows, sender);

@@ -1,8 +1,8 @@
 import { BridgeKind } from '../../shared/bridge';
 import type { EmbeddedViewRequest } from '../../shell/contract';
+import { parseUrl } from '../base/parse-url';
 import { isMainAreaUrl, wouldShowPrivileged } from './main-area-view';
 import { safeExternalUrl } from './open-url-in-external';
-import { parseUrl } from './parse-url';
 import { isKorvoWalletBuyingApp } from './wallet-buying-page';
 import type { TrustPolicy } from './trust-policy';
 

@@ -4,15 +4,17 @@ import { DisposableStore } from '../../shared/disposable-store';
 import { Emitter, type Event } from '../../shared/emitter';
 import type { ShellPage, ShellWindow } from '../../shell/contract';
 import type { LocalPages } from '../base/local-pages';
+import { parseUrl } from '../base/parse-url';
 import { ACCESS_TOKEN_KEY, type SessionStorageService } from '../storage/session-storage-service';
 import type { ContentView } from '../window/content-view';
 import { type LayoutShell, MainWindowLayout } from '../window/main-window-layout';
 import { chooseMainAreaView, MainViewName, type MainAreaView } from './main-area-view';
 import { MaximizeToggle, type SettingsAccess } from './maximize-toggle';
 import type { TrustPolicy } from './navigation-decisions';
-import { parseUrl } from './parse-url';
 import { upToQuery } from './printable-url';
 import { signOutClearings } from './sign-out-clearings';
+
+type CachedAppView = Extract<MainAreaView, { kind: 'cached-app' }>;
 
 /** The pages the manager opens by itself, from the build's configuration. */
 export interface NavigationConfig {
@@ -145,20 +147,7 @@ export class NavigationManager {
   navigateCachedApp(url: URL, forceReload: boolean): void {
     if (this.closed) return;
     const choice = chooseMainAreaView(this.options.policy, url);
-    if (choice?.kind !== 'cached-app') return;
-    const area = this.layout.getBrowserView();
-    const existing = area.accessWebContentsView(choice.origin);
-    if (existing === undefined) {
-      const created = MainWindowLayout.createViewForBrowser(this.options.shell, bridgeOf(choice.privileged));
-      area.addNamedChildView(choice.origin, created);
-      this.load(created.page, url.href);
-      area.show(choice.origin);
-      return;
-    }
-    const shown = parseUrl(existing.page.getURL());
-    const inFront = area.accessCurrent() === existing;
-    if (shown === undefined || (forceReload ? shown.href !== url.href : inFront)) this.load(existing.page, url.href);
-    area.show(choice.origin);
+    if (choice?.kind === 'cached-app') this.showCachedApp(choice, url, forceReload);
   }
 
   /** Puts the main view named `level` on display. */
@@ -288,7 +277,7 @@ export class NavigationManager {
   }
 
   private showChosenView(view: MainAreaView, url: URL, forceReload: boolean): void {
-    if (view.kind === 'cached-app') return this.navigateCachedApp(url, forceReload);
+    if (view.kind === 'cached-app') return this.showCachedApp(view, url, forceReload);
     const { page } = this.mainView(view.name);
     this.updateMainView(view.name);
     const shown = parseUrl(page.getURL());
@@ -297,6 +286,22 @@ export class NavigationManager {
       view.name === MainViewName.PRIVILEGED && this.isSameApp(shown, parseUrl(this.options.config.defaultUrlToOpen));
     if (fromLaunchScreen) this.clearHistoryAfterNextLoad(page);
     this.load(page, url.href);
+  }
+
+  private showCachedApp(choice: CachedAppView, url: URL, forceReload: boolean): void {
+    const area = this.layout.getBrowserView();
+    const existing = area.accessWebContentsView(choice.origin);
+    if (existing === undefined) {
+      const created = MainWindowLayout.createViewForBrowser(this.options.shell, bridgeOf(choice.privileged));
+      area.addNamedChildView(choice.origin, created);
+      this.load(created.page, url.href);
+      area.show(choice.origin);
+      return;
+    }
+    const shown = parseUrl(existing.page.getURL());
+    const inFront = area.accessCurrent() === existing;
+    if (shown === undefined || (forceReload ? shown.href !== url.href : inFront)) this.load(existing.page, url.href);
+    area.show(choice.origin);
   }
 
   private mainView(name: MainViewName): ContentView {

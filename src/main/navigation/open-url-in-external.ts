@@ -1,5 +1,5 @@
 import type { DesktopShell } from '../../shell/contract';
-import { parseUrl } from './parse-url';
+import { parseUrl } from '../base/parse-url';
 import { upToQuery } from './printable-url';
 
 /** The only schemes ever handed to the operating system: the system browser and the mail program. */

@@ -1,8 +1,8 @@
 import type { KorvoLog } from '../base/korvo-log';
 import type { WebWhitelistEntry } from '../base/config/korvo-settings';
+import { parseUrl } from '../base/parse-url';
 import { cachedAppIds, privilegedAppIds, type Dimension } from './dimensions';
 import { originKey, type KorvoWebApps } from './korvo-web-apps';
-import { parseUrl } from './parse-url';
 import { PrivilegeLevel, privilegeLevelFromString } from './privilege-level';
 
 /**

@@ -134,7 +134,7 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
     this.removePlaceholder?.();
     const navigation = this.options.createNavigation(window, layout);
     this.navigationManager = navigation;
-    this.setupApiHandlers(navigation, window);
+    this.pageCommands = this.options.registerPageCommands(navigation);
     loadWithoutWaiting(() => navigation.loadTitleBarView(), 'The title bar page did not load:');
     loadWithoutWaiting(() => navigation.navigateToInitializationScreen(), 'The launch screen did not load:');
     this.options.loadExtensions?.();
@@ -178,10 +178,6 @@ export class EmbedsMainWindow<N extends MainAreaNavigation = MainAreaNavigation>
   /** Lets every close through from now on (an update's restart). */
   stopHiding(): void {
     this.tray.stopHiding();
-  }
-
-  private setupApiHandlers(navigation: N, window: ShellWindow): void {
-    this.pageCommands = this.options.registerPageCommands(navigation, window);
   }
 
   /** Every close event saves: with the tray on, a close only hides, and later moves must not be lost. */

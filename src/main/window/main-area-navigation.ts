@@ -19,4 +19,4 @@ export type MainAreaNavigationFactory<N extends MainAreaNavigation> = (
 ) => N;
 
 /** Registers the pages' window and view commands for one main window; the disposer removes exactly those. */
-export type PageCommandRegistration<N extends MainAreaNavigation> = (navigation: N, window: ShellWindow) => Disposer;
+export type PageCommandRegistration<N extends MainAreaNavigation> = (navigation: N) => Disposer;

@@ -3,7 +3,7 @@ import { settings as buildSettings } from '../../../src/main/base/config/setting
 import type { LocalPages } from '../../../src/main/base/local-pages';
 import { ChannelRegistry } from '../../../src/main/ipc/channel-registry';
 import { registerAppHandlers } from '../../../src/main/lifecycle/app-handlers';
-import { registerEmbeddedHandlers, registerEmbeddedListeners } from '../../../src/main/navigation/embedded-handlers';
+import { registerEmbeddedHandlers } from '../../../src/main/navigation/embedded-handlers';
 import { setupGlobalNavigationHandlers } from '../../../src/main/navigation/navigation-guards';
 import { NavigationManager } from '../../../src/main/navigation/navigation-manager';
 import { pageBindingFor } from '../../../src/main/navigation/page-binding';
@@ -97,9 +97,9 @@ export async function startTestClient(options: TestClientOptions = {}): Promise<
     localPages,
   });
   mainWindow.manager = manager;
-  const commands = { navigation: manager, windows: shell, config: platform.config };
-  registrations.add(registerEmbeddedHandlers(registry, commands));
-  registrations.add(registerEmbeddedListeners(registry, commands));
+  registrations.add(
+    registerEmbeddedHandlers(registry, { navigation: manager, windows: shell, config: platform.config }),
+  );
 
   return {
     environment,
