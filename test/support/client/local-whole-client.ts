@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { bundleWalletUi } from '../../../scripts/build/bundle-wallet-ui';
 import { startLocalPlatform, type LocalPlatform } from '../../../dev/platform/local-platform';
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
-import { localPagesIn, type LocalPages } from '../../../src/main/base/local-pages';
+import type { LocalPages } from '../../../src/main/base/local-pages';
 import { createDimensions, type Dimension } from '../../../src/main/navigation/dimensions';
 import { KorvoWebApps } from '../../../src/main/navigation/korvo-web-apps';
 import { createTrustPolicy, type TrustPolicy } from '../../../src/main/navigation/navigation-decisions';
@@ -62,18 +60,6 @@ export function webAppsFor(settings: KorvoSettings): { catalogue: Dimension[]; t
   return { catalogue, trustPolicy: createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes) };
 }
 
-let pagesBuilt: Promise<LocalPages> | undefined;
-
-/** The client's local pages and the wallet user interface, built once per test file as the build does. */
-function buildClientPages(): Promise<LocalPages> {
-  pagesBuilt ??= (async () => {
-    const { folder } = await buildLocalPages();
-    await bundleWalletUi(join(import.meta.dirname, '..', '..', '..'), folder);
-    return localPagesIn(folder);
-  })();
-  return pagesBuilt;
-}
-
 /**
  * The whole client through its entry, on a Chromium test shell, configured as the `local` target for
  * a local platform on free ports, with games managed on any system. The system browser is a scripted
@@ -82,7 +68,7 @@ function buildClientPages(): Promise<LocalPages> {
 export async function startLocalWholeClient(options: LocalWholeClientOptions = {}): Promise<LocalWholeClient> {
   const environment = options.environment ?? startClientEnvironment();
   const platform = options.platform ?? (await startLocalPlatform({ ports: 'auto' }));
-  const localPages = await buildClientPages();
+  const localPages = await buildLocalPages();
   const browser = new ScriptedBrowser({ login: platform.demoUser.login, password: platform.demoUser.password });
   const browserVisits: Promise<BrowserVisit>[] = [];
   const harness = await startTestShell({
