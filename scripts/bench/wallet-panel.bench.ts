@@ -4,9 +4,8 @@
  * it the floor, a hash-only load of the same file in the same view. Medians of 20.
  */
 import type { Page } from 'playwright-core';
-import { colouredPage, startTestPlatform, startWholeClient } from '../../test/support/client';
+import { colouredPage, navigationManagerOf, startTestPlatform, startWholeClient } from '../../test/support/client';
 import {
-  navigationOf,
   openInMainArea,
   showWallet,
   startWalletApi,
@@ -61,7 +60,7 @@ export default async function bench(): Promise<void> {
     );
     const panel = await showWallet(client);
     await panel.bringToFront();
-    const panelPage = (await navigationOf(client)).views.rightSidePanel.page;
+    const panelPage = (await navigationManagerOf(client.app)).views.rightSidePanel.page;
     const { walletStart } = client.localPages;
 
     const roundTrips: number[] = [];

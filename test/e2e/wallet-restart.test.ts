@@ -37,14 +37,14 @@ let wallet: typeof WalletSupport;
 async function startRun(): Promise<WholeClient> {
   await client?.stop();
   vi.resetModules();
-  const [{ startWholeClient }, vault] = await Promise.all([
+  const [{ navigationManagerOf, startWholeClient }, vault] = await Promise.all([
     import('../support/client/whole-client'),
     import('../support/wallet-vault'),
   ]);
   wallet = await import('../support/client/whole-client-wallet');
   vault.useFastVaultCipher();
   client = await startWholeClient({ platform, environment, settings: walletSettingsFor(api, platform) });
-  await wallet.navigationOf(client);
+  await navigationManagerOf(client.app);
   return client;
 }
 

@@ -6,13 +6,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_CHAIN_ID } from '../support/antelope-test-node';
 import {
   colouredPage,
+  navigationManagerOf,
   startTestPlatform,
   startWholeClient,
   type TestPlatform,
   type WholeClient,
 } from '../support/client';
 import {
-  navigationOf,
   openInMainArea,
   pageScriptsWithHostileOutside,
   rightPanelOf,
@@ -60,7 +60,7 @@ beforeAll(async () => {
     settings: walletSettingsFor(api, platform),
     shell: { pageScripts: await pageScriptsWithHostileOutside() },
   });
-  await navigationOf(client);
+  await navigationManagerOf(client.app);
 });
 
 afterAll(async () => {
@@ -134,7 +134,7 @@ async function queueHolds(count: number): Promise<void> {
       return Array.isArray(data) ? data.length : 0;
     });
   await expect.poll(queued).toBe(count);
-  const manager = await navigationOf(client);
+  const manager = await navigationManagerOf(client.app);
   let last = -1;
   await expect
     .poll(
@@ -359,7 +359,7 @@ describe('what reaches whom', () => {
     const panel = await walletHome();
     const target = `${platform.sites.launch.origin}/en/profile`;
     await panel.evaluate((url) => (window as unknown as KorvoPage).korvo.openWindowTab!(url), target);
-    const manager = await navigationOf(client);
+    const manager = await navigationManagerOf(client.app);
     await expect.poll(() => manager.views.mainPrivileged.page.getURL()).toBe(target);
     expect(manager.views.rightSidePanel.page.getURL()).toMatch(/wallet-ui\/index\.html#\/$/);
     const answers = await panel.evaluate(async () => {

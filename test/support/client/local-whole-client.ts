@@ -16,6 +16,7 @@ import { startTestShell, type TestShell } from '../chromium/test-shell';
 import { ScriptedBrowser, type BrowserVisit } from '../sign-in/scripted-browser';
 import { startClientEnvironment, type ClientEnvironment } from './client-environment';
 import { browserPageOf } from './window-views';
+import { navigationManagerOf } from './whole-client';
 
 export interface LocalWholeClientOptions {
   /** Arguments of the launch besides the local target's own. */
@@ -97,7 +98,7 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
     environment: { PATH: process.env.PATH },
     ...options.overrides,
   });
-  const navigation = () => poll('a navigation manager', () => app?.mainWindow.getNavigationManager());
+  const navigation = () => navigationManagerOf(app, 20_000);
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
@@ -138,11 +139,11 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
 }
 
 /** What `find` answers once it answers something, polled for up to 20 seconds. */
-async function poll<T>(what: string | (() => string), find: () => T | undefined): Promise<T> {
+async function poll<T>(what: () => string, find: () => T | undefined): Promise<T> {
   for (let tries = 0; tries < 800; tries++) {
     const found = find();
     if (found !== undefined) return found;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`The client showed no ${typeof what === 'string' ? what : what()}`);
+  throw new Error(`The client showed no ${what()}`);
 }
