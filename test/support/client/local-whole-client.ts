@@ -3,15 +3,12 @@ import { startLocalPlatform, type LocalPlatform } from '../../../dev/platform/lo
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
 import type { LocalPages } from '../../../src/main/base/local-pages';
-import { createDimensions, type Dimension } from '../../../src/main/navigation/dimensions';
-import { KorvoWebApps } from '../../../src/main/navigation/korvo-web-apps';
-import { createTrustPolicy, type TrustPolicy } from '../../../src/main/navigation/navigation-decisions';
 import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
-import { registerWebApps } from '../../../src/main/navigation/register-web-apps';
 import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
 import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
 import type { ShellPage } from '../../../src/shell/contract';
 import { buildLocalPages, clientPageScripts } from '../chromium/client-pages';
+import { webAppsOf } from '../production-web-apps';
 import { startTestShell, type TestShell } from '../chromium/test-shell';
 import { ScriptedBrowser, type BrowserVisit } from '../sign-in/scripted-browser';
 import { startClientEnvironment, type ClientEnvironment } from './client-environment';
@@ -51,17 +48,6 @@ export interface LocalWholeClient {
 }
 
 /**
- * The catalogue and trust policy the build makes for the platform the settings point at: the catalogue
- * from the web apps' origins, the registry of the platform's domain with the whitelist.
- */
-export function webAppsFor(settings: KorvoSettings): { catalogue: Dimension[]; trustPolicy: TrustPolicy } {
-  const catalogue = createDimensions(settings.webAppOrigins);
-  const webApps = new KorvoWebApps(settings.platformDomainSuffix);
-  registerWebApps(webApps, catalogue, settings.webWhitelist);
-  return { catalogue, trustPolicy: createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes) };
-}
-
-/**
  * The whole client through its entry, on a Chromium test shell, configured as the `local` target for
  * a local platform on free ports, with games managed on any system. The system browser is a scripted
  * browser that signs the platform's demo user in wherever the client sends it.
@@ -91,10 +77,12 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
   const pages: ShellPage[] = [];
   harness.shell.onDidCreatePage((page) => void pages.push(page));
   const settings = platform.settings;
+  const { catalogue, policy } = webAppsOf(settings);
   const app = await runEntry(harness.shell, {
     settings,
     localPages,
-    ...webAppsFor(settings),
+    catalogue,
+    trustPolicy: policy,
     environment: { PATH: process.env.PATH },
     ...options.overrides,
   });
