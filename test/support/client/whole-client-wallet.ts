@@ -101,6 +101,42 @@ export async function showWallet(client: WholeClient, route = '/'): Promise<Page
   return rightPanelOf(client);
 }
 
+/** What a wallet call of the `korvo` bridge answers, or rejects with. */
+export type WalletAnswer = { status: string; code?: number; message?: string; data?: unknown };
+
+/** A page with the `korvo` bridge, and the calls `startWalletCall` left in it. */
+export type WalletPage = Window & {
+  korvo: Record<string, (...args: unknown[]) => Promise<WalletAnswer>>;
+  waiting: Record<string, Promise<{ resolved: boolean; answer: WalletAnswer }>>;
+};
+
+/** Starts a wallet call in the page and keeps its promise, settled or not, under `name`. */
+export async function startWalletCall(page: Page, name: string, member: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ name, member, args }) => {
+      const w = window as unknown as WalletPage;
+      w.waiting ??= {};
+      w.waiting[name] = w.korvo[member]!(...args).then(
+        (answer) => ({ resolved: true, answer }),
+        (answer: WalletAnswer) => ({ resolved: false, answer }),
+      );
+    },
+    { name, member, args },
+  );
+}
+
+/** The wallet UI in `panel`, once it shows a route starting `hashPrefix` and is ready for the user. */
+export async function walletPanelReady(panel: Page, hashPrefix = ''): Promise<Page> {
+  // The user works in the panel: its page gets animation frames, which clicks wait for.
+  await panel.bringToFront();
+  await panel.waitForFunction(
+    (prefix) => location.hash.startsWith(prefix) && document.getElementById('app')?.dataset.ready === 'true',
+    hashPrefix,
+    { polling: 20 },
+  );
+  return panel;
+}
+
 /** The bridge files that add `korvoTest` to a kind's own bridge, as a page that found the transport would. */
 const hostileBridges: Partial<Record<BridgeKind, string>> = {
   [BridgeKind.OUTSIDE]: 'outside-test-bridge.ts',
