@@ -6,13 +6,11 @@
  * its main process plus the browser's processes, once every view has loaded.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 import { mainBundleOptions } from '../build/bundle-main';
 import { buildClient } from '../build';
-import { localPagesIn } from '../../src/main/base/local-pages';
-import { WALLET_TEST_PAGE } from '../../test/support/client/local-pages';
 import { serveSite } from '../../test/support/client/loopback-site';
 import { RUN_INPUT_VARIABLE, VIEWS_LOADED, type StartupRunInput } from './startup/run-input';
 
@@ -148,12 +146,6 @@ export default async function bench(): Promise<void> {
     const buildFolder = join(folder, 'build');
     await buildClient({ target: 'local', overrides: {} }, buildFolder);
     writeFileSync(join(buildFolder, 'package.json'), JSON.stringify({ name: 'korvo', version: '1.3.1' }));
-    // The wallet's start page is a stand-in until the wallet's interface is built, as in the tests.
-    const { walletStart } = localPagesIn(buildFolder);
-    if (!existsSync(walletStart)) {
-      mkdirSync(dirname(walletStart), { recursive: true });
-      writeFileSync(walletStart, WALLET_TEST_PAGE);
-    }
     const scripts = {
       client: join(buildFolder, 'main', 'bench-client.js'),
       floor: join(buildFolder, 'main', 'floor.js'),

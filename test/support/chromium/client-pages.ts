@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bridgeScript } from '../../../scripts/build/bundle-bridges';
@@ -10,17 +10,16 @@ import type { PageScriptSource } from '../../../src/shell/chromium/page-scripts'
 const root = join(import.meta.dirname, '..', '..', '..');
 
 /**
- * The client's own bridges, bundled as the build bundles them, for the kinds that have one; a view of a
- * kind without one yet (and a view without a bridge) gets the shell's agent alone.
+ * The client's own bridges, bundled as the build bundles them; a view without a bridge gets the shell's
+ * agent alone.
  */
 export async function clientPageScripts(): Promise<PageScriptSource> {
   const agent = await bridgeScript(root, 'chromium', undefined);
-  const bridges = new Map<BridgeKind, string>();
+  const bridges = {} as Record<BridgeKind, string>;
   for (const kind of bridgeKinds) {
-    const file = join(root, 'src/renderer', bridgeFolders[kind], 'bridge.ts');
-    if (existsSync(file)) bridges.set(kind, await bridgeScript(root, 'chromium', file));
+    bridges[kind] = await bridgeScript(root, 'chromium', join(root, 'src/renderer', bridgeFolders[kind], 'bridge.ts'));
   }
-  return (kind) => (kind === undefined ? agent : (bridges.get(kind) ?? agent));
+  return (kind) => (kind === undefined ? agent : bridges[kind]);
 }
 
 let built: Promise<LocalPages & { readonly folder: string }> | undefined;
