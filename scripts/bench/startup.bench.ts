@@ -13,18 +13,11 @@ import { mainBundleOptions } from '../build/bundle-main';
 import { buildClient } from '../build';
 import { serveSite } from '../../test/support/client/loopback-site';
 import { RUN_INPUT_VARIABLE, VIEWS_LOADED, type StartupRunInput } from './startup/run-input';
+import { median } from './median';
 
 const root = join(import.meta.dirname, '..', '..');
 const rounds = 5;
 const RUN_TIME_OUT_MS = 60_000;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 /** The launch page tells the server of its load event; the side bar is a plain page on the same origin. */
 async function startLaunchSite() {

@@ -12,16 +12,9 @@ import {
   walletSettingsFor,
 } from '../../test/support/client/whole-client-wallet';
 import { aliceKey, chainAccounts } from '../../test/support/wallet-vault';
+import { median } from './median';
 
 const rounds = 20;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 type BenchWindow = Window & {
   korvo: Record<string, (...args: unknown[]) => Promise<unknown>>;
