@@ -5,6 +5,7 @@ export { startTestClient, type TestClient, type TestClientOptions } from './test
 export { colouredPage, pageColours, startTestPlatform, type SiteName, type TestPlatform } from './test-platform';
 export { browserPageOf, mainAreaPage, pageOnDisplay, pixelsNotOf, showsLoaded } from './window-views';
 export { ask, send, type Asked } from './page-requests';
+export { heldSettingsOpening, type HeldSettingsOpening } from './held-settings';
 export {
   loadedLaunchPage,
   navigationManagerOf,
