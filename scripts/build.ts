@@ -12,9 +12,7 @@ import { bundleBridges } from './build/bundle-bridges';
 import { bundleEngineWorker } from './build/bundle-engine-worker';
 import { bundleLiveView } from './build/bundle-live-view';
 import { bundleMain } from './build/bundle-main';
-import { bundlePages } from './build/bundle-pages';
-import { bundleWalletUi } from './build/bundle-wallet-ui';
-import { copyPages } from './build/copy-pages';
+import { buildLocalPageFiles } from './build/local-page-files';
 import { describeFailure } from '../src/shared/describe-failure';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,19 +22,9 @@ export async function buildClient(definition: BuildDefinition, outDir = join(roo
   const main = await bundleMain(root, outDir, definition);
   const engineThreads = await bundleEngineWorker(root, dirname(main));
   const bridges = await bundleBridges(root, outDir);
-  const pages = copyPages(root, outDir);
-  const pageScripts = await bundlePages(root, outDir);
-  const walletUi = await bundleWalletUi(root, outDir);
+  const pages = await buildLocalPageFiles(root, outDir);
   const liveView = await bundleLiveView(root, outDir);
-  return [
-    main,
-    ...engineThreads,
-    ...bridges.map((bridge) => bridge.file),
-    ...pages,
-    ...pageScripts,
-    ...walletUi,
-    liveView,
-  ];
+  return [main, ...engineThreads, ...bridges.map((bridge) => bridge.file), ...pages, liveView];
 }
 
 async function run(): Promise<void> {

@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { startLiveViewShell, startViewerBrowser } from '../../test/support/chromium/live-view-harness';
 import { servePages } from '../../test/support/chromium/test-pages';
+import { median } from './median';
 
 const width = 1280;
 const height = 800;
@@ -34,14 +35,6 @@ const animatedPage = `<!doctype html><body style="margin:0;background:#222">
 /** Turns white on a press and black on the next, and otherwise paints nothing. */
 const pressPage = `<!doctype html><body style="margin:0;background:#000;height:100vh"
   onmousedown="document.body.style.background = document.body.style.background === 'rgb(255, 255, 255)' ? '#000' : '#fff'"></body>`;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 /** Frames of a bare screencast on its own session, each acknowledged at once, as they arrive. */
 async function bareScreencast(

@@ -12,16 +12,9 @@ import { channels } from '../../src/shared/channels';
 import { startTestShell } from '../../test/support/chromium/test-shell';
 import type { TestWindow } from '../../test/support/chromium/test-view';
 import { anyPageBinding } from '../../test/support/any-page-binding';
+import { median } from './median';
 
 const rounds = 1000;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 async function time(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();

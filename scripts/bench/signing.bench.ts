@@ -11,18 +11,13 @@ import { ChainApi } from '../../src/wallet/vault/chain/chain-api';
 import { PopupEvent, PopupEvents } from '../../src/wallet/vault/signing/popup-events';
 import { SigningService } from '../../src/wallet/vault/signing/signing-service';
 import { VaultRegistry } from '../../src/wallet/vault/vault/vault-registry';
+import { median } from './median';
 
 const CLIENT = 'bench';
 const KEY = 'bench vault key';
 const UNLOCKS = 9;
 const SIGNATURES = 300;
 const MESSAGE = 'message:the same bytes signed both ways';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 async function time(work: () => unknown): Promise<number> {
   const started = performance.now();

@@ -6,27 +6,18 @@
  * its main process plus the browser's processes, once every view has loaded.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 import { mainBundleOptions } from '../build/bundle-main';
 import { buildClient } from '../build';
-import { localPagesIn } from '../../src/main/base/local-pages';
-import { WALLET_TEST_PAGE } from '../../test/support/client/local-pages';
 import { serveSite } from '../../test/support/client/loopback-site';
 import { RUN_INPUT_VARIABLE, VIEWS_LOADED, type StartupRunInput } from './startup/run-input';
+import { median } from './median';
 
 const root = join(import.meta.dirname, '..', '..');
 const rounds = 5;
 const RUN_TIME_OUT_MS = 60_000;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 /** The launch page tells the server of its load event; the side bar is a plain page on the same origin. */
 async function startLaunchSite() {
@@ -148,12 +139,6 @@ export default async function bench(): Promise<void> {
     const buildFolder = join(folder, 'build');
     await buildClient({ target: 'local', overrides: {} }, buildFolder);
     writeFileSync(join(buildFolder, 'package.json'), JSON.stringify({ name: 'korvo', version: '1.3.1' }));
-    // The wallet's start page is a stand-in until the wallet's interface is built, as in the tests.
-    const { walletStart } = localPagesIn(buildFolder);
-    if (!existsSync(walletStart)) {
-      mkdirSync(dirname(walletStart), { recursive: true });
-      writeFileSync(walletStart, WALLET_TEST_PAGE);
-    }
     const scripts = {
       client: join(buildFolder, 'main', 'bench-client.js'),
       floor: join(buildFolder, 'main', 'floor.js'),

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { JsonFileStore } from '../../src/main/storage/json-file-store';
+import { median } from './median';
 
 const KEY = 'bench-store-key-0123456789';
 const KEYS = 50;
@@ -87,10 +88,4 @@ async function timeInTurns(
     }
   }
   return [median(times[0]), median(times[1])];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }

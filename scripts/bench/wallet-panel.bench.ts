@@ -4,25 +4,17 @@
  * it the floor, a hash-only load of the same file in the same view. Medians of 20.
  */
 import type { Page } from 'playwright-core';
-import { colouredPage, startTestPlatform, startWholeClient } from '../../test/support/client';
+import { colouredPage, navigationManagerOf, startTestPlatform, startWholeClient } from '../../test/support/client';
 import {
-  navigationOf,
   openInMainArea,
   showWallet,
   startWalletApi,
   walletSettingsFor,
 } from '../../test/support/client/whole-client-wallet';
 import { aliceKey, chainAccounts } from '../../test/support/wallet-vault';
+import { median } from './median';
 
 const rounds = 20;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 type BenchWindow = Window & {
   korvo: Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -61,7 +53,7 @@ export default async function bench(): Promise<void> {
     );
     const panel = await showWallet(client);
     await panel.bringToFront();
-    const panelPage = (await navigationOf(client)).views.rightSidePanel.page;
+    const panelPage = (await navigationManagerOf(client.app)).views.rightSidePanel.page;
     const { walletStart } = client.localPages;
 
     const roundTrips: number[] = [];

@@ -11,6 +11,7 @@ import { ACCESS_TOKEN_KEY } from '../../src/main/storage/session-storage-service
 import { DataStorageKey } from '../../src/wallet/core/messages/storage-keys';
 import { DataStorage } from '../../src/wallet/core/storage/data-storage';
 import { startLocalWholeClient, type LocalWholeClient } from '../support/client/local-whole-client';
+import { walletPanelReady } from '../support/client/whole-client-wallet';
 import { useFastVaultCipher } from '../support/wallet-vault';
 import { browserPageOf } from '../support/client';
 
@@ -170,14 +171,7 @@ async function panelAt(hashPrefix: string): Promise<Page> {
   const navigation = await client.navigation();
   const panel = await browserPageOf(navigation.views.rightSidePanel.page);
   panel.setDefaultTimeout(30_000);
-  // The user works in the panel: its page gets animation frames, which clicks wait for.
-  await panel.bringToFront();
-  await panel.waitForFunction(
-    (prefix) => location.hash.startsWith(prefix) && document.getElementById('app')?.dataset.ready === 'true',
-    hashPrefix,
-    { polling: 20 },
-  );
-  return panel;
+  return walletPanelReady(panel, hashPrefix);
 }
 
 /** Opens the catalogue app titled `title` from the side bar, as a user clicks it. */

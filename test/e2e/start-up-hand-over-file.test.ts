@@ -3,9 +3,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOG_FILE_NAME } from '../../src/main/base/korvo-log';
 import { HAND_OVER_FILE_NAME } from '../../src/main/lifecycle/hand-over-file';
-import { getSettingsInstance, type SettingsSetup } from '../../src/main/storage/settings-service';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
-import { loadedLaunchPage, startTestPlatform, startWholeClient, type TestPlatform } from '../support/client';
+import {
+  heldSettingsOpening,
+  loadedLaunchPage,
+  startTestPlatform,
+  startWholeClient,
+  type TestPlatform,
+} from '../support/client';
 import { tempFolder } from '../support/temp-folder';
 
 let platform: TestPlatform;
@@ -47,22 +52,14 @@ function handOverLines(userData: string): [string, string][] {
 
 /** A client on "win32" in developer mode, held at the settings' opening until `release` is called. */
 async function startHeld(temp: string) {
-  let entered: () => void = () => undefined;
-  const inside = new Promise<void>((resolve) => (entered = resolve));
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const openSettings = async (setup: SettingsSetup) => {
-    entered();
-    await held;
-    return getSettingsInstance(setup);
-  };
+  const { openSettings, entered, release } = heldSettingsOpening();
   const starting = startWholeClient({
     platform,
     app: { platform: 'win32', paths: { temp } },
     settings: { loadDevTools: true },
     overrides: { openSettings },
   });
-  await inside;
+  await entered;
   return { release, starting };
 }
 

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bundleMain } from '../../scripts/build/bundle-main';
-import { getSettingsInstance, type SettingsSetup } from '../../src/main/storage/settings-service';
 import type { KorvoosApi } from '../../src/renderer/default_window/korvoos-api';
 import { ChromiumApp } from '../../src/shell/chromium/chromium-app';
 import { ChromiumShell } from '../../src/shell/chromium/chromium-shell';
 import {
+  heldSettingsOpening,
   loadedLaunchPage,
   startClientEnvironment,
   startTestPlatform,
@@ -114,17 +114,9 @@ describe('a second launch', () => {
 
   it('reaches the page when it comes while the first instance is still opening its settings', async () => {
     const home = environment();
-    let entered: () => void = () => undefined;
-    const inside = new Promise<void>((resolve) => (entered = resolve));
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const openSettings = async (setup: SettingsSetup) => {
-      entered();
-      await held;
-      return getSettingsInstance(setup);
-    };
+    const { openSettings, entered, release } = heldSettingsOpening();
     const starting = client({ environment: home, overrides: { openSettings } });
-    await inside;
+    await entered;
 
     const { second } = await secondEntry(home);
     expect(second.app).toBeUndefined();

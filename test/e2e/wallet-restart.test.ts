@@ -9,9 +9,12 @@ import { colouredPage, startClientEnvironment, startTestPlatform } from '../supp
 import type * as WalletSupport from '../support/client/whole-client-wallet';
 import {
   startWalletApi,
+  startWalletCall,
+  walletPanelReady,
   walletSettingsFor,
   WALLET_ENVIRONMENT,
   type WalletApi,
+  type WalletPage,
 } from '../support/client/whole-client-wallet';
 import { aliceKey, chainAccounts } from '../support/wallet-vault';
 
@@ -19,11 +22,8 @@ import { aliceKey, chainAccounts } from '../support/wallet-vault';
 // that is locked again. Each run gets fresh modules, as a new process would; the chain and the
 // platform stay up between runs.
 
-type Answer = { status: string; code?: number; data?: unknown };
-type KorvoPage = Window & {
-  korvo: Record<string, (...args: unknown[]) => Promise<Answer>>;
+type KorvoPage = WalletPage & {
   korvoos: { authenticator: Record<string, (...args: unknown[]) => Promise<{ success: boolean; data: unknown }>> };
-  waiting: Record<string, Promise<{ resolved: boolean; answer: Answer }>>;
 };
 
 const PASSWORD = 'a long wallet password';
@@ -37,14 +37,14 @@ let wallet: typeof WalletSupport;
 async function startRun(): Promise<WholeClient> {
   await client?.stop();
   vi.resetModules();
-  const [{ startWholeClient }, vault] = await Promise.all([
+  const [{ navigationManagerOf, startWholeClient }, vault] = await Promise.all([
     import('../support/client/whole-client'),
     import('../support/wallet-vault'),
   ]);
   wallet = await import('../support/client/whole-client-wallet');
   vault.useFastVaultCipher();
   client = await startWholeClient({ platform, environment, settings: walletSettingsFor(api, platform) });
-  await wallet.navigationOf(client);
+  await navigationManagerOf(client.app);
   return client;
 }
 
@@ -65,28 +65,9 @@ afterAll(async () => {
 
 const app = (run: WholeClient) => wallet.openInMainArea(run, `${platform.sites.launch.origin}/app`);
 
-async function ask(page: Page, name: string, member: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ({ name, member, args }) => {
-      const w = window as unknown as KorvoPage;
-      w.waiting ??= {};
-      w.waiting[name] = w.korvo[member]!(...args).then(
-        (answer) => ({ resolved: true, answer }),
-        (answer: Answer) => ({ resolved: false, answer }),
-      );
-    },
-    { name, member, args },
-  );
-}
-
 /** The wallet UI's home screen in the right panel, once it is ready for the user. */
 async function walletReady(run: WholeClient): Promise<Page> {
-  const panel = await wallet.showWallet(run);
-  await panel.bringToFront();
-  await panel.waitForFunction(() => document.getElementById('app')?.dataset.ready === 'true', undefined, {
-    polling: 20,
-  });
-  return panel;
+  return walletPanelReady(await wallet.showWallet(run));
 }
 
 const storeFile = () => join(environment.userData, 'pelx-storage.json');
@@ -126,8 +107,8 @@ describe('the wallet across restarts of the client', () => {
     expect(api.node.pushed).toHaveLength(1);
     const panel = await walletReady(first);
     await panel.evaluate(() => (window as unknown as KorvoPage).korvo.setEnvironment!('dev'));
-    await ask(page, 'sign', 'signMessage', 'message:left waiting');
-    await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
+    await startWalletCall(page, 'sign', 'signMessage', 'message:left waiting');
+    await startWalletCall(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
     await expect.poll(() => storeRead().get('REQUESTS')).toHaveLength(1);
     await expect.poll(() => storeRead().get('PURCHASE_ITEM_REQUEST')).toMatchObject({ data: { itemId: 'item-1' } });
     await first.stop();
@@ -162,8 +143,8 @@ describe('the wallet across restarts of the client', () => {
   it('lets a message and a purchase sent together on a fresh client both wait, neither told an error', async () => {
     const run = await startRun();
     const page = await app(run);
-    await ask(page, 'sign', 'signMessage', 'message:together');
-    await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
+    await startWalletCall(page, 'sign', 'signMessage', 'message:together');
+    await startWalletCall(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
     await expect.poll(() => wallet.rightPanelWidth(run)).toBe(350);
     const early = await page.evaluate(() =>
       Promise.race([
@@ -178,7 +159,7 @@ describe('the wallet across restarts of the client', () => {
     const page = await app(client!);
     await walletReady(client!);
     await api.stop();
-    await ask(page, 'chain', 'getChainId');
+    await startWalletCall(page, 'chain', 'getChainId');
     expect(await page.evaluate(() => (window as unknown as KorvoPage).waiting.chain)).toEqual({
       resolved: true,
       answer: { status: 'success', data: null },

@@ -6,21 +6,24 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_CHAIN_ID } from '../support/antelope-test-node';
 import {
   colouredPage,
+  navigationManagerOf,
   startTestPlatform,
   startWholeClient,
   type TestPlatform,
   type WholeClient,
 } from '../support/client';
 import {
-  navigationOf,
   openInMainArea,
   pageScriptsWithHostileOutside,
   rightPanelOf,
   rightPanelWidth,
   showWallet,
   startWalletApi,
+  startWalletCall,
+  walletPanelReady,
   walletSettingsFor,
   type WalletApi,
+  type WalletPage,
 } from '../support/client/whole-client-wallet';
 import { aliceKey, chainAccounts, useFastVaultCipher } from '../support/wallet-vault';
 
@@ -28,15 +31,12 @@ import { aliceKey, chainAccounts, useFastVaultCipher } from '../support/wallet-v
 // bridges in the main area, the built wallet interface in the right panel, the loopback node as the
 // chain of the build's wallet environment.
 
-type Answer = { status: string; code?: number; message?: string; data?: unknown };
-type KorvoPage = Window & {
-  korvo: Record<string, (...args: unknown[]) => Promise<Answer>>;
+type KorvoPage = WalletPage & {
   korvoos?: Record<string, unknown>;
   korvoTest?: {
     request(name: string, ...args: unknown[]): Promise<unknown>;
     on(name: string, listener: (...args: unknown[]) => void): void;
   };
-  waiting: Record<string, Promise<{ resolved: boolean; answer: Answer }>>;
 };
 
 const PASSWORD = 'correct horse battery';
@@ -60,7 +60,7 @@ beforeAll(async () => {
     settings: walletSettingsFor(api, platform),
     shell: { pageScripts: await pageScriptsWithHostileOutside() },
   });
-  await navigationOf(client);
+  await navigationManagerOf(client.app);
 });
 
 afterAll(async () => {
@@ -71,21 +71,6 @@ afterAll(async () => {
 
 const privilegedApp = () => openInMainArea(client, `${platform.sites.launch.origin}/app`);
 const outsideApp = () => openInMainArea(client, `${platform.sites.outside.origin}/app`);
-
-/** Starts a wallet call in the page and keeps its promise, settled or not, under `name`. */
-async function ask(page: Page, name: string, member: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(
-    ({ name, member, args }) => {
-      const w = window as unknown as KorvoPage;
-      w.waiting ??= {};
-      w.waiting[name] = w.korvo[member]!(...args).then(
-        (answer) => ({ resolved: true, answer }),
-        (answer: Answer) => ({ resolved: false, answer }),
-      );
-    },
-    { name, member, args },
-  );
-}
 
 const outcome = (page: Page, name: string) =>
   page.evaluate((name) => (window as unknown as KorvoPage).waiting[name]!, name);
@@ -103,14 +88,7 @@ const stillWaiting = (page: Page, name: string) =>
 
 /** The wallet page once it has drawn the route starting `hashPrefix` and is ready for a click. */
 async function panelAt(hashPrefix: string): Promise<Page> {
-  const panel = await rightPanelOf(client);
-  // The user works in the panel: its page gets animation frames, which clicks wait for.
-  await panel.bringToFront();
-  await panel.waitForFunction(
-    (prefix) => location.hash.startsWith(prefix) && document.getElementById('app')?.dataset.ready === 'true',
-    hashPrefix,
-    { polling: 20 },
-  );
+  const panel = await walletPanelReady(await rightPanelOf(client), hashPrefix);
   await panel.waitForFunction(
     () => {
       const app = document.getElementById('app');
@@ -134,7 +112,7 @@ async function queueHolds(count: number): Promise<void> {
       return Array.isArray(data) ? data.length : 0;
     });
   await expect.poll(queued).toBe(count);
-  const manager = await navigationOf(client);
+  const manager = await navigationManagerOf(client.app);
   let last = -1;
   await expect
     .poll(
@@ -195,9 +173,9 @@ describe('the page objects', () => {
 
   it('answer at once: disconnect, a message without its prefix, the chain id', async () => {
     const page = await privilegedApp();
-    await ask(page, 'disconnect', 'disconnect', 1);
-    await ask(page, 'prefix', 'signMessage', 'Message:hi');
-    await ask(page, 'chain', 'getChainId');
+    await startWalletCall(page, 'disconnect', 'disconnect', 1);
+    await startWalletCall(page, 'prefix', 'signMessage', 'Message:hi');
+    await startWalletCall(page, 'chain', 'getChainId');
     expect(await outcome(page, 'disconnect')).toEqual({ resolved: false, answer: { status: 'error', code: 4100 } });
     expect(await outcome(page, 'prefix')).toMatchObject({
       resolved: false,
@@ -226,7 +204,7 @@ describe('the wallet interface in the right panel', () => {
 
   it('signs a message a page asks for once the user approves, and hides the panel', async () => {
     const page = await privilegedApp();
-    await ask(page, 'sign', 'signMessage', 'message:hello');
+    await startWalletCall(page, 'sign', 'signMessage', 'message:hello');
     const panel = await panelAt('#/sign-message/');
     expect(await rightPanelWidth(client)).toBe(350);
     expect(await panel.locator('#origin').textContent()).toBe(platform.sites.launch.origin);
@@ -242,10 +220,10 @@ describe('the wallet interface in the right panel', () => {
 
   it('answers only the page whose request the user answered, when two wait', async () => {
     const first = await privilegedApp();
-    await ask(first, 'one', 'signMessage', 'message:first');
+    await startWalletCall(first, 'one', 'signMessage', 'message:first');
     await panelAt('#/sign-message/');
     const second = await outsideApp();
-    await ask(second, 'two', 'signMessage', 'message:second');
+    await startWalletCall(second, 'two', 'signMessage', 'message:second');
     await queueHolds(2);
     // The queue's second request, opened from the home screen.
     let panel = await walletHome();
@@ -267,7 +245,7 @@ describe('the wallet interface in the right panel', () => {
       data: { from: 'alice', to: 'bob', quantity: '1.0000 QVX', memo },
       authorizations: ['alice@active'],
     });
-    await ask(page, 'approved', 'signTransaction', transfer('approved'));
+    await startWalletCall(page, 'approved', 'signTransaction', transfer('approved'));
     let panel = await panelAt('#/sign-transaction/');
     expect(await panel.locator('#actions').textContent()).toContain('eosio.token · transfer');
     await panel.getByRole('button', { name: 'Approve' }).click();
@@ -277,12 +255,12 @@ describe('the wallet interface in the right panel', () => {
       api.node.pushed.at(-1)!.id.hexString,
     );
 
-    await ask(page, 'declined', 'signTransaction', transfer('declined'));
+    await startWalletCall(page, 'declined', 'signTransaction', transfer('declined'));
     panel = await panelAt('#/sign-transaction/');
     await panel.getByRole('button', { name: 'Decline' }).click();
     expect(await outcome(page, 'declined')).toMatchObject({ resolved: false, answer: { code: 4001 } });
 
-    for (const name of ['a', 'b', 'c']) await ask(page, name, 'signTransaction', transfer(name));
+    for (const name of ['a', 'b', 'c']) await startWalletCall(page, name, 'signTransaction', transfer(name));
     await queueHolds(3);
     panel = await walletHome();
     expect(await panel.locator('#requests li').count()).toBe(3);
@@ -301,7 +279,7 @@ describe('the wallet interface in the right panel', () => {
 
   it('connects a page at once while unlocked, and after the user unlocks while locked', async () => {
     const page = await privilegedApp();
-    await ask(page, 'connect', 'connect', {});
+    await startWalletCall(page, 'connect', 'connect', {});
     expect(await outcome(page, 'connect')).toEqual({
       resolved: true,
       answer: { status: 'success', data: { blockchainid: 'alice', publicKey: aliceKey.toPublic().toLegacyString() } },
@@ -311,7 +289,7 @@ describe('the wallet interface in the right panel', () => {
 
     await panel.getByRole('button', { name: 'Lock' }).click();
     const other = await outsideApp();
-    await ask(other, 'locked', 'connect', {});
+    await startWalletCall(other, 'locked', 'connect', {});
     const asking = await panelAt('#/permission-request/');
     expect(await asking.locator('.origin').textContent()).toBe(platform.sites.outside.origin);
     await asking.fill('#password', PASSWORD);
@@ -325,7 +303,7 @@ describe('the wallet interface in the right panel', () => {
 
   it('shows a purchase with its price and tab, declines it, refuses a second while one waits, pays a new one', async () => {
     const page = await privilegedApp();
-    await ask(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
+    await startWalletCall(page, 'buy', 'purchaseItem', 'GameFactory', 'item-1');
     const panel = await panelAt('#/purchase-item');
     expect(await panel.locator('#item').textContent()).toBe('GameFactory · item-1');
     await expect.poll(() => panel.locator('#price').textContent()).toBe('Price: 1.5000 QVX');
@@ -333,11 +311,11 @@ describe('the wallet interface in the right panel', () => {
       status: 'success',
       data: 2,
     });
-    await ask(page, 'again', 'purchaseItem', 'GameFactory', 'item-2');
+    await startWalletCall(page, 'again', 'purchaseItem', 'GameFactory', 'item-2');
     expect(await outcome(page, 'again')).toMatchObject({ resolved: false, answer: { code: -32002 } });
     await panel.getByRole('button', { name: 'Decline' }).click();
     expect(await outcome(page, 'buy')).toMatchObject({ resolved: false, answer: { code: 4001 } });
-    await ask(page, 'new', 'purchaseItem', 'GameFactory', 'item-1');
+    await startWalletCall(page, 'new', 'purchaseItem', 'GameFactory', 'item-1');
     const paying = await panelAt('#/purchase-item');
     await expect.poll(() => paying.getByRole('button', { name: 'Approve' }).isEnabled()).toBe(true);
     await paying.getByRole('button', { name: 'Approve' }).click();
@@ -359,7 +337,7 @@ describe('what reaches whom', () => {
     const panel = await walletHome();
     const target = `${platform.sites.launch.origin}/en/profile`;
     await panel.evaluate((url) => (window as unknown as KorvoPage).korvo.openWindowTab!(url), target);
-    const manager = await navigationOf(client);
+    const manager = await navigationManagerOf(client.app);
     await expect.poll(() => manager.views.mainPrivileged.page.getURL()).toBe(target);
     expect(manager.views.rightSidePanel.page.getURL()).toMatch(/wallet-ui\/index\.html#\/$/);
     const answers = await panel.evaluate(async () => {

@@ -2,6 +2,8 @@ import { ABI, Checksum256, PublicKey, Transaction, type SignedTransaction } from
 import { TokenLedger } from './token-ledger';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { listenOnLoopback, stopServer } from '../http/loopback-server';
+import { readBody } from '../http/respond';
 import { NodeError, nodeErrors } from './node-error';
 import { tokenAbi } from './token-abi';
 import { checkPushedTransaction, requiredKeys, type ChainView } from './transaction-check';
@@ -71,10 +73,10 @@ export class ChainNode implements ChainView {
     }
   }
 
-  /** A node on a port of its own (a free one by default). */
-  static async start(options: ChainNodeOptions = {}, port = 0): Promise<ChainNode> {
+  /** A node on a free port of its own. */
+  static async start(options: ChainNodeOptions = {}): Promise<ChainNode> {
     const node = new ChainNode(options);
-    await new Promise<void>((resolve) => node.server.listen(port, '127.0.0.1', resolve));
+    await listenOnLoopback(node.server, 'chain node');
     return node;
   }
 
@@ -120,12 +122,12 @@ export class ChainNode implements ChainView {
 
   async close(): Promise<void> {
     for (const response of this.held) response.destroy();
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await stopServer(this.server);
   }
 
   private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const text = await readBody(request);
+    // A node takes a transaction of any size; the wallet decides what it sends.
+    const text = await readBody(request, Number.POSITIVE_INFINITY);
     let body: unknown;
     try {
       body = text === '' ? undefined : JSON.parse(text);
@@ -243,15 +245,6 @@ export class ChainNode implements ChainView {
       };
     },
   };
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
 }
 
 function send(response: ServerResponse, status: number, body: string, type = 'application/json'): void {

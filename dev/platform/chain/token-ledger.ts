@@ -1,5 +1,6 @@
 import { Asset, type ABI, type SignedTransaction } from '@wharfkit/antelope';
 import { nodeErrors } from './node-error';
+import { transfersIn } from './transfers';
 
 /** The token contract's balances: transfers move them, as `eosio.token` does. */
 export class TokenLedger {
@@ -25,13 +26,10 @@ export class TokenLedger {
   /** Applies every `eosio.token` transfer of the transaction, all or none. */
   apply(signed: SignedTransaction, tokenAbi: ABI | undefined): void {
     if (tokenAbi === undefined) return;
-    const transfers = signed.actions
-      .filter((action) => String(action.account) === 'eosio.token' && String(action.name) === 'transfer')
-      .map((action) => action.decodeData(tokenAbi) as unknown as { from: unknown; to: unknown; quantity: unknown });
-    const moves = transfers.map((data) => ({
-      from: String(data.from),
-      to: String(data.to),
-      quantity: Asset.from(String(data.quantity)),
+    const moves = transfersIn(signed, tokenAbi).map(({ from, to, quantity }) => ({
+      from,
+      to,
+      quantity: Asset.from(quantity),
     }));
     const after = this.copy();
     for (const move of moves) {

@@ -1,3 +1,4 @@
+import type { ABI, SignedTransaction } from '@wharfkit/antelope';
 import type { ChainNode } from './chain-node';
 
 /** A token transfer the chain executed. */
@@ -16,18 +17,17 @@ export function transfersOn(node: ChainNode): Transfer[] {
   if (abi === undefined) return [];
   return node.pushed
     .flatMap((signed) =>
-      signed.actions
-        .filter((action) => String(action.account) === 'eosio.token' && String(action.name) === 'transfer')
-        .map((action) => {
-          const data = action.decodeData(abi) as unknown as Record<'from' | 'to' | 'quantity' | 'memo', unknown>;
-          return {
-            transactionId: signed.id.hexString,
-            from: String(data.from),
-            to: String(data.to),
-            quantity: String(data.quantity),
-            memo: String(data.memo),
-          };
-        }),
+      transfersIn(signed, abi).map((transfer) => ({ transactionId: signed.id.hexString, ...transfer })),
     )
     .reverse();
+}
+
+/** The `eosio.token` transfers of one transaction, in its order, decoded with the contract's `abi`. */
+export function transfersIn(signed: SignedTransaction, abi: ABI): Omit<Transfer, 'transactionId'>[] {
+  return signed.actions
+    .filter((action) => String(action.account) === 'eosio.token' && String(action.name) === 'transfer')
+    .map((action) => {
+      const data = action.decodeData(abi) as unknown as Record<'from' | 'to' | 'quantity' | 'memo', unknown>;
+      return { from: String(data.from), to: String(data.to), quantity: String(data.quantity), memo: String(data.memo) };
+    });
 }

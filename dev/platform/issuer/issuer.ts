@@ -132,14 +132,12 @@ function interactionPages(provider: Provider, accounts: IssuerAccounts) {
     const details = await provider.interactionDetails(request, response);
     const action = `${REALM_PATH}/interaction/${details.uid}`;
     if (request.method !== 'POST') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      return void response.end(loginPage(action, ''));
+      return sendPage(response, loginPage(action, ''));
     }
     const form = new URLSearchParams(await readBody(request));
     const accountId = accounts.verify(form.get('login') ?? '', form.get('password') ?? '');
     if (accountId === undefined || path !== `/interaction/${details.uid}`) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      return void response.end(loginPage(action, 'The login or the password is not right.'));
+      return sendPage(response, loginPage(action, 'The login or the password is not right.'));
     }
     await provider.interactionFinished(request, response, { login: { accountId } }, { mergeWithLastSubmission: false });
   };

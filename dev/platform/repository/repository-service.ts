@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { listenOnLoopback, stopServer } from '../http/loopback-server';
+import { bearerToken } from '../http/respond';
 import { bufferSource, type ContentSource } from './content-source';
 import { ServiceSwitches } from './switches';
 
@@ -61,16 +62,8 @@ export async function startRepositoryService(options: RepositoryOptions): Promis
   const server = createServer((request, response) => {
     if (!service.handle(request, response)) answer(response, 404, { error: 'not found' });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const service = repositoryService(options, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-  return {
-    ...service,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const service = repositoryService(options, await listenOnLoopback(server, 'repository'));
+  return { ...service, close: () => stopServer(server) };
 }
 
 /** The service answering inside the server at `origin`, through `handle`; `close` only stops nothing. */
@@ -100,9 +93,8 @@ export function repositoryService(options: RepositoryOptions, origin: string): R
   }
 
   async function authorized(request: IncomingMessage): Promise<boolean> {
-    const header = request.headers.authorization ?? '';
-    if (!header.startsWith('Bearer ')) return false;
-    const token = header.slice('Bearer '.length);
+    const token = bearerToken(request);
+    if (token === undefined) return false;
     return options.authorize === undefined ? token === options.token : options.authorize(token);
   }
 

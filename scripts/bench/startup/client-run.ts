@@ -12,21 +12,10 @@ import { createTrustPolicy } from '../../../src/main/navigation/navigation-decis
 import { registerWebApps } from '../../../src/main/navigation/register-web-apps';
 import type { ChromiumPage } from '../../../src/shell/chromium/chromium-page';
 import { createChromiumShell } from '../../../src/shell/chromium/chromium-shell';
-import { builtPageScripts, type PageScriptSource } from '../../../src/shell/chromium/page-scripts';
+import { builtPageScripts } from '../../../src/shell/chromium/page-scripts';
 import { runInput, VIEWS_LOADED } from './run-input';
 
 const input = runInput();
-
-/** A bridge kind the build has no bundle for yet runs the agent alone, as in the tests. */
-function builtOrAgent(built: PageScriptSource): PageScriptSource {
-  return (kind) => {
-    try {
-      return built(kind);
-    } catch {
-      return built(undefined);
-    }
-  };
-}
 
 const launch = new URL(input.launchUrl);
 const webApps = new KorvoWebApps(settings.platformDomainSuffix);
@@ -40,7 +29,7 @@ const shell = createChromiumShell({
     argv: ['korvo', '--disable-auto-update'],
     paths: { userData: input.userData },
   },
-  pageScripts: builtOrAgent(builtPageScripts(input.buildFolder)),
+  pageScripts: builtPageScripts(input.buildFolder),
   openExternal: () => Promise.resolve(),
 });
 

@@ -5,5 +5,12 @@ export { startTestClient, type TestClient, type TestClientOptions } from './test
 export { colouredPage, pageColours, startTestPlatform, type SiteName, type TestPlatform } from './test-platform';
 export { browserPageOf, mainAreaPage, pageOnDisplay, pixelsNotOf, showsLoaded } from './window-views';
 export { ask, send, type Asked } from './page-requests';
-export { loadedLaunchPage, startWholeClient, type WholeClient, type WholeClientOptions } from './whole-client';
+export { heldSettingsOpening, type HeldSettingsOpening } from './held-settings';
+export {
+  loadedLaunchPage,
+  navigationManagerOf,
+  startWholeClient,
+  type WholeClient,
+  type WholeClientOptions,
+} from './whole-client';
 export { clientViews, type ClientViews } from './whole-client-views';

@@ -1,23 +1,19 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { bundleWalletUi } from '../../../scripts/build/bundle-wallet-ui';
 import { startLocalPlatform, type LocalPlatform } from '../../../dev/platform/local-platform';
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
-import { localPagesIn, type LocalPages } from '../../../src/main/base/local-pages';
-import { createDimensions, type Dimension } from '../../../src/main/navigation/dimensions';
-import { KorvoWebApps } from '../../../src/main/navigation/korvo-web-apps';
-import { createTrustPolicy, type TrustPolicy } from '../../../src/main/navigation/navigation-decisions';
+import type { LocalPages } from '../../../src/main/base/local-pages';
 import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
-import { registerWebApps } from '../../../src/main/navigation/register-web-apps';
 import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
 import type { ChromiumShellOptions } from '../../../src/shell/chromium/chromium-shell';
 import type { ShellPage } from '../../../src/shell/contract';
 import { buildLocalPages, clientPageScripts } from '../chromium/client-pages';
+import { webAppsOf } from '../production-web-apps';
 import { startTestShell, type TestShell } from '../chromium/test-shell';
 import { ScriptedBrowser, type BrowserVisit } from '../sign-in/scripted-browser';
 import { startClientEnvironment, type ClientEnvironment } from './client-environment';
 import { browserPageOf } from './window-views';
+import { navigationManagerOf } from './whole-client';
 
 export interface LocalWholeClientOptions {
   /** Arguments of the launch besides the local target's own. */
@@ -52,29 +48,6 @@ export interface LocalWholeClient {
 }
 
 /**
- * The catalogue and trust policy the build makes for the platform the settings point at: the catalogue
- * from the web apps' origins, the registry of the platform's domain with the whitelist.
- */
-export function webAppsFor(settings: KorvoSettings): { catalogue: Dimension[]; trustPolicy: TrustPolicy } {
-  const catalogue = createDimensions(settings.webAppOrigins);
-  const webApps = new KorvoWebApps(settings.platformDomainSuffix);
-  registerWebApps(webApps, catalogue, settings.webWhitelist);
-  return { catalogue, trustPolicy: createTrustPolicy(webApps, settings.cryptoProviderHostSuffixes) };
-}
-
-let pagesBuilt: Promise<LocalPages> | undefined;
-
-/** The client's local pages and the wallet user interface, built once per test file as the build does. */
-function buildClientPages(): Promise<LocalPages> {
-  pagesBuilt ??= (async () => {
-    const { folder } = await buildLocalPages();
-    await bundleWalletUi(join(import.meta.dirname, '..', '..', '..'), folder);
-    return localPagesIn(folder);
-  })();
-  return pagesBuilt;
-}
-
-/**
  * The whole client through its entry, on a Chromium test shell, configured as the `local` target for
  * a local platform on free ports, with games managed on any system. The system browser is a scripted
  * browser that signs the platform's demo user in wherever the client sends it.
@@ -82,7 +55,7 @@ function buildClientPages(): Promise<LocalPages> {
 export async function startLocalWholeClient(options: LocalWholeClientOptions = {}): Promise<LocalWholeClient> {
   const environment = options.environment ?? startClientEnvironment();
   const platform = options.platform ?? (await startLocalPlatform({ ports: 'auto' }));
-  const localPages = await buildClientPages();
+  const localPages = await buildLocalPages();
   const browser = new ScriptedBrowser({ login: platform.demoUser.login, password: platform.demoUser.password });
   const browserVisits: Promise<BrowserVisit>[] = [];
   const harness = await startTestShell({
@@ -104,14 +77,16 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
   const pages: ShellPage[] = [];
   harness.shell.onDidCreatePage((page) => void pages.push(page));
   const settings = platform.settings;
+  const { catalogue, policy } = webAppsOf(settings);
   const app = await runEntry(harness.shell, {
     settings,
     localPages,
-    ...webAppsFor(settings),
+    catalogue,
+    trustPolicy: policy,
     environment: { PATH: process.env.PATH },
     ...options.overrides,
   });
-  const navigation = () => poll('a navigation manager', () => app?.mainWindow.getNavigationManager());
+  const navigation = () => navigationManagerOf(app, 20_000);
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
@@ -152,11 +127,11 @@ export async function startLocalWholeClient(options: LocalWholeClientOptions = {
 }
 
 /** What `find` answers once it answers something, polled for up to 20 seconds. */
-async function poll<T>(what: string | (() => string), find: () => T | undefined): Promise<T> {
+async function poll<T>(what: () => string, find: () => T | undefined): Promise<T> {
   for (let tries = 0; tries < 800; tries++) {
     const found = find();
     if (found !== undefined) return found;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`The client showed no ${typeof what === 'string' ? what : what()}`);
+  throw new Error(`The client showed no ${what()}`);
 }

@@ -5,6 +5,7 @@ import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { stopServer } from '../../../dev/platform/http/loopback-server';
 
 /** A page's HTML, or a handler for whatever else a route answers (a redirect, for instance). */
 export type Route = string | ((request: IncomingMessage, response: ServerResponse) => void);
@@ -56,11 +57,7 @@ export async function serveSite(routes: Routes, options: SiteOptions = {}): Prom
   return {
     origin: `${options.secure ? 'https' : 'http'}://${options.hostName ?? '127.0.0.1'}:${port}`,
     requests,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => stopServer(server),
   };
 }
 

@@ -18,7 +18,7 @@ export interface ClientViews {
 
 /** Waits until the whole client's window has its views, the launch screen and the title bar loaded. */
 export async function clientViews(client: WholeClient): Promise<ClientViews> {
-  const manager = await navigationManagerOf(client);
+  const manager = await navigationManagerOf(client.app);
   const launch = await showsLoaded(manager.views.mainPrivileged.page, `${client.platform.sites.launch.origin}/en/`);
   const titleBar = await browserPageOf(manager.titleBarPage);
   await titleBar.waitForURL(/title_bar\/index\.html$/);

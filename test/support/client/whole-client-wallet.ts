@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { apiService } from '../../../dev/platform/api/api-service';
 import { ChainNode, type ChainNodeOptions } from '../../../dev/platform/chain/chain-node';
 import { startLoopbackServer, type LoopbackServer } from '../../../dev/platform/http/loopback-server';
@@ -8,13 +7,12 @@ import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings
 import { bridgeScript } from '../../../scripts/build/bundle-bridges';
 import { settings as buildSettings } from '../../../src/main/base/config/settings';
 import { wouldShowPrivileged } from '../../../src/main/navigation/main-area-view';
-import type { NavigationManager } from '../../../src/main/navigation/navigation-manager';
 import { BridgeKind } from '../../../src/shared/bridge';
 import type { PageScriptSource } from '../../../src/shell/chromium/page-scripts';
 import type { ShellPage } from '../../../src/shell/contract';
 import { clientPageScripts } from '../chromium/client-pages';
 import type { TestPlatform } from './test-platform';
-import type { WholeClient } from './whole-client';
+import { navigationManagerOf, type WholeClient } from './whole-client';
 import { browserPageOf } from './window-views';
 
 /** The wallet's environment on the `local` target: the platform's testnet. */
@@ -64,20 +62,6 @@ export function walletSettingsFor(api: WalletApi, platform: TestPlatform): Parti
   };
 }
 
-/**
- * The main window's navigation manager, once start-up has made it (within 10 s). Polled by hand: the
- * benchmarks use this file outside the test runner.
- */
-export async function navigationOf(client: WholeClient): Promise<NavigationManager> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const found = client.app?.mainWindow.getNavigationManager();
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('The client made no main window within 10 s');
-    await sleep(20);
-  }
-}
-
 /** Playwright's page of `page`, with a bounded wait for elements: a missing one fails the test. */
 async function userPageOf(page: ShellPage): Promise<Page> {
   const browserPage = await browserPageOf(page);
@@ -87,7 +71,7 @@ async function userPageOf(page: ShellPage): Promise<Page> {
 
 /** Opens `url` in the main area as the client would, and answers its page once it has loaded. */
 export async function openInMainArea(client: WholeClient, url: string): Promise<Page> {
-  const manager = await navigationOf(client);
+  const manager = await navigationManagerOf(client.app);
   const privileged = wouldShowPrivileged(client.app!.trustPolicy!, new URL(url));
   const view = privileged ? manager.views.mainPrivileged : manager.views.mainUnprivileged;
   const page = await userPageOf(view.page);
@@ -101,20 +85,56 @@ export async function openInMainArea(client: WholeClient, url: string): Promise<
 
 /** The right panel's page, which the wallet user interface is shown in. */
 export async function rightPanelOf(client: WholeClient): Promise<Page> {
-  return userPageOf((await navigationOf(client)).views.rightSidePanel.page);
+  return userPageOf((await navigationManagerOf(client.app)).views.rightSidePanel.page);
 }
 
 /** The right panel's width as laid out, 0 while it is hidden. */
 export async function rightPanelWidth(client: WholeClient): Promise<number> {
-  const panel = (await navigationOf(client)).views.rightSidePanel;
+  const panel = (await navigationManagerOf(client.app)).views.rightSidePanel;
   return panel.getBoundsConfig().bounds?.width === 0 ? 0 : panel.view.getBounds().width;
 }
 
 /** Shows the wallet user interface at `route` in the right panel, as the wallet does. */
 export async function showWallet(client: WholeClient, route = '/'): Promise<Page> {
-  const manager = await navigationOf(client);
+  const manager = await navigationManagerOf(client.app);
   await manager.navigateWalletExtensionApp(route);
   return rightPanelOf(client);
+}
+
+/** What a wallet call of the `korvo` bridge answers, or rejects with. */
+export type WalletAnswer = { status: string; code?: number; message?: string; data?: unknown };
+
+/** A page with the `korvo` bridge, and the calls `startWalletCall` left in it. */
+export type WalletPage = Window & {
+  korvo: Record<string, (...args: unknown[]) => Promise<WalletAnswer>>;
+  waiting: Record<string, Promise<{ resolved: boolean; answer: WalletAnswer }>>;
+};
+
+/** Starts a wallet call in the page and keeps its promise, settled or not, under `name`. */
+export async function startWalletCall(page: Page, name: string, member: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ name, member, args }) => {
+      const w = window as unknown as WalletPage;
+      w.waiting ??= {};
+      w.waiting[name] = w.korvo[member]!(...args).then(
+        (answer) => ({ resolved: true, answer }),
+        (answer: WalletAnswer) => ({ resolved: false, answer }),
+      );
+    },
+    { name, member, args },
+  );
+}
+
+/** The wallet UI in `panel`, once it shows a route starting `hashPrefix` and is ready for the user. */
+export async function walletPanelReady(panel: Page, hashPrefix = ''): Promise<Page> {
+  // The user works in the panel: its page gets animation frames, which clicks wait for.
+  await panel.bringToFront();
+  await panel.waitForFunction(
+    (prefix) => location.hash.startsWith(prefix) && document.getElementById('app')?.dataset.ready === 'true',
+    hashPrefix,
+    { polling: 20 },
+  );
+  return panel;
 }
 
 /** The bridge files that add `korvoTest` to a kind's own bridge, as a page that found the transport would. */

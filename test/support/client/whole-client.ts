@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { vi } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { runEntry, type KorvoOverrides } from '../../../src/main/app/create-korvo-app';
 import type { KorvoApp } from '../../../src/main/app/korvo-app';
 import type { KorvoSettings } from '../../../src/main/base/config/korvo-settings';
@@ -90,20 +90,22 @@ export async function startWholeClient(options: WholeClientOptions = {}): Promis
   };
 }
 
-/** The whole client's navigation manager, once its window has built its views. */
-export function navigationManagerOf(client: WholeClient): Promise<NavigationManager> {
-  return vi.waitFor(
-    () => {
-      const found = client.app?.mainWindow.getNavigationManager();
-      if (!found) throw new Error('no navigation manager yet');
-      return found;
-    },
-    { timeout: 10_000 },
-  );
+/**
+ * The main window's navigation manager, once start-up has made it (within `timeoutMs`). Polled by
+ * hand: the benchmarks use the whole client outside the test runner.
+ */
+export async function navigationManagerOf(app: KorvoApp | undefined, timeoutMs = 10_000): Promise<NavigationManager> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = app?.mainWindow.getNavigationManager();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`The client made no main window within ${timeoutMs / 1000} s`);
+    await sleep(20);
+  }
 }
 
 /** The launch page in the privileged main view, once it has loaded. */
 export async function loadedLaunchPage(client: WholeClient): Promise<Page> {
-  const manager = await navigationManagerOf(client);
+  const manager = await navigationManagerOf(client.app);
   return showsLoaded(manager.views.mainPrivileged.page, `${client.platform.sites.launch.origin}/en/`);
 }
