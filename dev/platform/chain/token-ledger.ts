@@ -1,6 +1,6 @@
 import { Asset, type ABI, type SignedTransaction } from '@wharfkit/antelope';
 import { nodeErrors } from './node-error';
-import { transfersIn } from './transfers';
+import { transfersIn } from './transfer-actions';
 
 /** The token contract's balances: transfers move them, as `eosio.token` does. */
 export class TokenLedger {
