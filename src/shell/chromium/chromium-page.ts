@@ -94,6 +94,8 @@ export class ChromiumPage implements ShellPage {
     },
   });
   private viewport: Promise<unknown> = Promise.resolve();
+  /** Commands whose outcome nobody waits for, run one after another in the order they were given. */
+  private commands: Promise<unknown> = Promise.resolve();
   /** Loads the client started, waiting for this session to see their document loaded (or a change within it). */
   private loadWaiters: (() => void)[] = [];
   /** Loads that failed, waiting for their error page to commit or the frame to stop loading. */
@@ -382,7 +384,12 @@ export class ChromiumPage implements ShellPage {
     const entry = this.history.entryAt(offset);
     if (entry === undefined) return;
     this.history.traverseTo(entry.id);
-    this.command((cdp) => cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
+    this.command(async (cdp) => {
+      // The browser steps from the entry it holds as current. Until its history has the last commit, that is
+      // still the entry before it, and a step back from there lands on the page just committed.
+      await this.refreshHistory(cdp);
+      await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    });
   }
 
   /**
@@ -405,9 +412,9 @@ export class ChromiumPage implements ShellPage {
     }
   }
 
-  /** A protocol command whose outcome nobody waits for. */
+  /** A protocol command whose outcome nobody waits for; it runs after the ones given before it. */
   private command(send: (cdp: CDPSession) => Promise<unknown>): void {
-    void this.opened.then(({ cdp }) => send(cdp)).catch(ignore);
+    this.commands = this.commands.then(() => this.opened.then(({ cdp }) => send(cdp))).catch(ignore);
   }
 
   // -------------------------------------------------------------------------------------------------
