@@ -41,8 +41,9 @@ export function startClientEnvironment(): ClientEnvironment {
         if (value === undefined) delete process.env[name];
         else process.env[name] = value;
       }
-      // The browser's last writes to its profile may still be landing as it ends.
-      rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      // The browser's helper processes may still be writing to its profile as they end, and on a busy
+      // machine that takes a few seconds: the waits grow by 100 ms each try, 5.5 s in all.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
