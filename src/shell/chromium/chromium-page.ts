@@ -26,6 +26,7 @@ import { loadError, loadErrorFrom } from './load-error';
 import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './page/page-messages';
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
+import { sendToActivePage } from './active-page-send';
 import { TopFrameNavigations } from './top-frame-navigations';
 import { encodeValues, notCloneable } from './page/wire-codec';
 import { argumentsBeyondLimits, pageArguments } from './page-arguments';
@@ -171,7 +172,7 @@ export class ChromiumPage implements ShellPage {
   reload(): void {
     assertAlive(this.destroyed);
     if (this.url === '') return;
-    this.command((cdp) => cdp.send('Page.reload'));
+    this.command((cdp) => sendToActivePage(cdp, this, 'Page.reload'));
   }
 
   canGoBack(): boolean {
@@ -195,13 +196,10 @@ export class ChromiumPage implements ShellPage {
   clearHistory(): void {
     assertAlive(this.destroyed);
     this.history.clear();
-    // The page may close meanwhile.
-    void this.opened
-      .then(async ({ cdp }) => {
-        await cdp.send('Page.resetNavigationHistory');
-        await this.refreshHistory(cdp);
-      })
-      .catch(ignore);
+    this.command(async (cdp) => {
+      await sendToActivePage(cdp, this, 'Page.resetNavigationHistory');
+      await this.refreshHistory(cdp);
+    });
   }
 
   close(): void {
@@ -356,7 +354,7 @@ export class ChromiumPage implements ShellPage {
     // The reset must wait until the browser's history holds this commit, or it keeps the blank entry.
     const history = await this.refreshHistory(cdp);
     if (history !== undefined) this.history.hide({ entries: history.entries.slice(0, history.currentIndex) });
-    await cdp.send('Page.resetNavigationHistory');
+    await sendToActivePage(cdp, this, 'Page.resetNavigationHistory');
     await this.refreshHistory(cdp);
   }
 
@@ -384,12 +382,7 @@ export class ChromiumPage implements ShellPage {
     const entry = this.history.entryAt(offset);
     if (entry === undefined) return;
     this.history.traverseTo(entry.id);
-    this.command(async (cdp) => {
-      // The browser steps from the entry it holds as current. Until its history has the last commit, that is
-      // still the entry before it, and a step back from there lands on the page just committed.
-      await this.refreshHistory(cdp);
-      await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
-    });
+    this.command((cdp) => sendToActivePage(cdp, this, 'Page.navigateToHistoryEntry', { entryId: entry.id }));
   }
 
   /**
@@ -400,7 +393,7 @@ export class ChromiumPage implements ShellPage {
   private async refreshHistory(cdp: CDPSession): Promise<ReportedHistory | undefined> {
     try {
       for (let attempt = 0; ; attempt += 1) {
-        const history = await cdp.send('Page.getNavigationHistory');
+        const history = await sendToActivePage(cdp, this, 'Page.getNavigationHistory');
         this.history.update(history);
         const current = history.entries[history.currentIndex]?.url;
         if (current === this.url || attempt >= historyRetries || this.destroyed) return history;
