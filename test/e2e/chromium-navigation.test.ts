@@ -31,6 +31,10 @@ beforeAll(async () => {
       window.heard = [];
       korvoTest.on('news', (item) => window.heard.push(item));
     </script>`,
+    // Keeps what it hears where the next document of the tab can read it.
+    '/notes': `<script>
+      korvoTest.on('news', (item) => sessionStorage.setItem('heard', (sessionStorage.getItem('heard') ?? '') + item + ','));
+    </script>`,
     '/menu': `<div id="own" oncontextmenu="event.preventDefault()">handled by the page</div><div id="free">not handled</div>`,
   });
   files = mkdtempSync(join(tmpdir(), 'korvo-pages-'));
@@ -196,6 +200,34 @@ describe('what a page does by itself', () => {
       () => (window as unknown as TestWindow & { heard: unknown[] }).heard.length === 2,
     );
     expect(await browserPage.evaluate(() => (window as unknown as TestWindow).heard)).toEqual(['first', 'second']);
+  });
+
+  it('gets a stream of pushes across a navigation each once and in order: the old document first, then the new', async () => {
+    const { view, browserPage } = await showPage(harness.shell, `${server.origin}/notes`);
+    let sent = 0;
+    let streaming = true;
+    const stream = (async () => {
+      while (streaming) {
+        harness.shell.ipc.send(view.page, 'news', ++sent);
+        await new Promise((next) => setImmediate(next));
+      }
+    })();
+    const finished = nextEvent(view.page.onDidFinishLoad);
+    await browserPage.evaluate(() => void (location.href = '/listens'));
+    await finished;
+    await new Promise((later) => setTimeout(later, 50));
+    streaming = false;
+    await stream;
+    await browserPage.waitForFunction(
+      (count) => (window as unknown as { heard: unknown[] }).heard.at(-1) === count,
+      sent,
+    );
+    const { before, after } = await browserPage.evaluate(() => ({
+      before: (sessionStorage.getItem('heard') ?? '').split(',').filter(Boolean).map(Number),
+      after: (window as unknown as { heard: number[] }).heard,
+    }));
+    expect(before.length).toBeGreaterThan(0);
+    expect([...before, ...after]).toEqual(Array.from({ length: sent }, (_, at) => at + 1));
   });
 
   it('has its dialogs answered as Electron would: an alert closes, a confirm is declined', async () => {

@@ -27,6 +27,7 @@ import { fieldSeparator, MainMessage, messageSeparator, PageMessage } from './pa
 import { newPageKeys, wrapPageScript } from './page-script';
 import { NavigationHistory, type ReportedHistory } from './navigation-history';
 import { sendToActivePage } from './active-page-send';
+import { PushDelivery } from './push-delivery';
 import { TopFrameNavigations } from './top-frame-navigations';
 import { encodeValues, notCloneable } from './page/wire-codec';
 import { argumentsBeyondLimits, pageArguments } from './page-arguments';
@@ -78,11 +79,12 @@ export class ChromiumPage implements ShellPage {
   /** Settles once the browser has dropped the initial about:blank entry; a first load waits for it. */
   private initialHistoryReset: Promise<void> = Promise.resolve();
   private showingErrorPage = false;
-  /** The main-frame context whose agent said it is ready; pushes go there. */
-  private readyContext: number | undefined;
-  private readonly queuedPushes: string[][] = [];
+  /** Pushes go to the main-frame context whose agent said it is ready. */
+  private readonly pushes = new PushDelivery<AgentMessage>((contextId, pushes) =>
+    this.opened.then(({ cdp }) => this.dispatchAll(cdp, contextId, pushes)),
+  );
   /** Messages for each document's agent, sent together at the end of the task. */
-  private readonly outbox = new Map<number, string[][]>();
+  private readonly outbox = new Map<number, OutgoingBatch>();
   private readonly navigations = new TopFrameNavigations({
     mainFrameId: () => this.mainFrameId,
     currentUrl: () => this.url,
@@ -278,11 +280,11 @@ export class ChromiumPage implements ShellPage {
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       this.contexts.destroyed(executionContextId);
-      if (executionContextId === this.readyContext) this.readyContext = undefined;
+      this.pushes.gone(executionContextId);
     });
     cdp.on('Runtime.executionContextsCleared', () => {
       this.contexts.cleared();
-      this.readyContext = undefined;
+      this.pushes.gone(undefined);
     });
     cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name === this.keys.binding) this.receive(cdp, payload, executionContextId);
@@ -424,8 +426,7 @@ export class ChromiumPage implements ShellPage {
   private receiveMessage(cdp: CDPSession, context: ExecutionContext, [kind, ...fields]: string[]): void {
     switch (kind) {
       case PageMessage.READY:
-        this.readyContext = context.id;
-        this.flushPushes(cdp);
+        this.pushes.ready(context.id);
         return;
       case PageMessage.INVOKE:
         return this.receiveInvoke(cdp, context, fields[0], fields[1], pageArguments(fields[2] ?? ''));
@@ -451,7 +452,7 @@ export class ChromiumPage implements ShellPage {
   /** The arguments are read by the channel, once it has let the sender in: a refused page costs no decoding. */
   private receiveInvoke(cdp: CDPSession, context: ExecutionContext, id = '', channel = '', read: ReadArguments): void {
     const answer = (ok: boolean, value: string) =>
-      this.dispatch(cdp, context.id, MainMessage.ANSWER, id, ok ? '1' : '0', value);
+      void this.dispatch(cdp, context.id, MainMessage.ANSWER, id, ok ? '1' : '0', value);
     this.host.ipc.receiveInvoke(this.sender(context), channel, read).then(
       (value) => {
         let encoded: string;
@@ -474,7 +475,7 @@ export class ChromiumPage implements ShellPage {
     void this.session.decide({ page: this, permission, origin: context.origin }, context.url).then(async (granted) => {
       // Headless Chromium lets only its front tab go full screen; each view is a tab of its own.
       if (granted && permission === 'fullscreen') await this.bringToFront();
-      this.dispatch(cdp, context.id, MainMessage.PERMISSION, id, granted ? '1' : '0');
+      void this.dispatch(cdp, context.id, MainMessage.PERMISSION, id, granted ? '1' : '0');
     });
   }
 
@@ -505,42 +506,38 @@ export class ChromiumPage implements ShellPage {
       throw new Error('Failed to serialize arguments');
     }
     if (this.destroyed || this.crashed) return;
-    const fields = [MainMessage.PUSH, channel, text];
-    if (this.readyContext === undefined) {
-      this.queuedPushes.push(fields);
-      return;
-    }
-    const contextId = this.readyContext;
-    void this.opened.then(({ cdp }) => this.dispatch(cdp, contextId, ...(fields as [string, ...string[]])), ignore);
-  }
-
-  /** Pushes sent while no document was ready go to the first one that is, in order. */
-  private flushPushes(cdp: CDPSession): void {
-    const contextId = this.readyContext;
-    if (contextId === undefined) return;
-    for (const fields of this.queuedPushes.splice(0))
-      this.dispatch(cdp, contextId, ...(fields as [string, ...string[]]));
+    this.pushes.push([MainMessage.PUSH, channel, text]);
   }
 
   /**
-   * Sends a message to the agent of one document, with whatever else is sent to it in this task. Not
-   * awaited: the protocol keeps the order of the evaluations it is sent, which keeps answers and pushes
-   * in order.
+   * Sends a message to the agent of one document, with whatever else is sent to it in this task; settles
+   * true once the agent has run them. Answers are not awaited: the protocol keeps the order of the
+   * evaluations it is sent, which keeps answers and pushes in order.
    */
-  private dispatch(cdp: CDPSession, contextId: number, kind: string, ...fields: string[]): void {
+  private dispatch(cdp: CDPSession, contextId: number, ...message: AgentMessage): Promise<boolean> {
     let batch = this.outbox.get(contextId);
     if (batch === undefined) {
-      this.outbox.set(contextId, (batch = []));
-      queueMicrotask(() => this.flush(cdp, contextId));
+      const messages: AgentMessage[] = [];
+      batch = { messages, delivered: Promise.resolve().then(() => this.flush(cdp, contextId, messages)) };
+      this.outbox.set(contextId, batch);
     }
-    batch.push([kind, ...fields]);
+    batch.messages.push(message);
+    return batch.delivered;
   }
 
-  private flush(cdp: CDPSession, contextId: number): void {
-    const batch = this.outbox.get(contextId) ?? [];
+  private dispatchAll(cdp: CDPSession, contextId: number, messages: readonly AgentMessage[]): Promise<boolean> {
+    let delivered = Promise.resolve(true);
+    for (const message of messages) delivered = this.dispatch(cdp, contextId, ...message);
+    return delivered;
+  }
+
+  private flush(cdp: CDPSession, contextId: number, messages: readonly AgentMessage[]): Promise<boolean> {
     this.outbox.delete(contextId);
-    const expression = `window[${JSON.stringify(this.keys.dispatcher)}](${JSON.stringify(this.keys.token)}, ${JSON.stringify(batch)})`;
-    cdp.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true }).catch(ignore);
+    const expression = `window[${JSON.stringify(this.keys.dispatcher)}](${JSON.stringify(this.keys.token)}, ${JSON.stringify(messages)})`;
+    return cdp.send('Runtime.evaluate', { expression, contextId, awaitPromise: false, returnByValue: true }).then(
+      () => true,
+      () => false,
+    );
   }
 
   // -------------------------------------------------------------------------------------------------
@@ -557,8 +554,7 @@ export class ChromiumPage implements ShellPage {
   private didCrash(): void {
     if (this.destroyed) return;
     this.crashed = true;
-    this.readyContext = undefined;
-    this.queuedPushes.length = 0;
+    this.pushes.clear();
     this.renderProcessGone.fire({ reason: 'crashed', exitCode: 0 });
   }
 
@@ -566,12 +562,20 @@ export class ChromiumPage implements ShellPage {
     if (this.destroyed) return;
     this.destroyed = true;
     this.abandonOpening(new Error('The page was closed while it opened'));
-    this.queuedPushes.length = 0;
+    this.pushes.clear();
     this.settleErrorPages(undefined);
     this.settleLoads();
     this.host.didDestroy(this);
     this.destroyedEmitter.fire();
   }
+}
+
+/** One message to a document's agent: its kind, then its fields. */
+type AgentMessage = [kind: string, ...fields: string[]];
+
+interface OutgoingBatch {
+  readonly messages: AgentMessage[];
+  readonly delivered: Promise<boolean>;
 }
 
 function ignore(): void {}
